@@ -1,0 +1,19 @@
+const preset = require('jest-expo/jest-preset');
+
+const aliases = ['app', 'store', 'vk', 'search', 'screens', 'services', 'components', 'assets', 'platform', 'test'];
+// ESM-only packages that jest must transform as well as the preset's own list.
+const esm = 'i18n-js|make-plural|idb-keyval|react-native-flash-message|react-native-animatable';
+
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/{app,store,vk,search,screens,services,components,platform,test}/**/*.test.ts?(x)'],
+  moduleNameMapper: {
+    ...preset.moduleNameMapper,
+    ...Object.fromEntries(aliases.map((a) => [`^@${a}/(.*)$`, `<rootDir>/${a}/$1`])),
+  },
+  setupFiles: [...(preset.setupFiles || []), '<rootDir>/test/setup.ts'],
+  transformIgnorePatterns: [
+    preset.transformIgnorePatterns[0].replace('(?!(.pnpm|', `(?!(.pnpm|${esm}|`),
+    ...preset.transformIgnorePatterns.slice(1),
+  ],
+};

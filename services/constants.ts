@@ -1,0 +1,18 @@
+import { BUILD_SETTINGS } from './buildSettings';
+
+// Vibration where the device has no haptic engine; the user's system haptic setting is respected.
+export const FAPTIC_FEEDBACK_OPTIONS = {
+  enableVibrateFallback: true,
+  ignoreAndroidSystemSettings: false,
+} as const;
+
+export type HapticKind = 'selection' | 'impactLight' | 'impactMedium' | 'impactHeavy';
+
+export const LIMIT_FOR_UPDATE = 40;
+export const LIMIT_PER_REQUEST = 999;
+export const CRITICAL_TO_REDIRECT = 2;
+
+export const EXPORT_FILE_NAME = 'AmvessaResults.xls';
+export const SECRET_CRYPTO_KEY = BUILD_SETTINGS.exportPassphrase;
+export const PRIVACY_POLICY_LINK = BUILD_SETTINGS.privacyPolicyLink;
+export const POLICY_DOCUMENT_LINK = BUILD_SETTINGS.policyDocumentLink;
