@@ -1,7 +1,8 @@
-import { AppRegistry } from 'react-native';
-import { registerRootComponent } from 'expo';
+import { completeSignInRedirect } from '@platform/vkid/redirect';
 
-import Root from '@app/Root';
-
-registerRootComponent(Root);
-AppRegistry.registerComponent('Quorvel', () => Root);
+// The sign-in popup only hands its answer back to the window that opened it: it must not start a second copy
+// of the application over the same saved state.
+if (!completeSignInRedirect()) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./app/main');
+}

@@ -15,6 +15,7 @@ export type BuildSettings = {
   vkIdHost: string;
   vkApiHost: string;
   vkWebHost: string;
+  vkRedirectUri: string;
   remoteConfigUrl: string;
   analyticsUrl: string;
   exportPassphrase: string;
@@ -28,6 +29,8 @@ export const BUILD_SETTINGS: BuildSettings = {
   vkIdHost: host(process.env.EXPO_PUBLIC_VK_ID_HOST, SANDBOX),
   vkApiHost: host(process.env.EXPO_PUBLIC_VK_API_HOST, SANDBOX),
   vkWebHost: host(process.env.EXPO_PUBLIC_VK_WEB_HOST, SANDBOX),
+  // Empty: this origin's callback page on the web, quorvel://auth/vk/callback on phones.
+  vkRedirectUri: text(process.env.EXPO_PUBLIC_VK_REDIRECT_URI, ''),
   remoteConfigUrl: text(process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL, `${SANDBOX}/remote-config`),
   analyticsUrl: text(process.env.EXPO_PUBLIC_ANALYTICS_URL, `${SANDBOX}/analytics`),
   // No built-in pass phrase: a build without one cannot export.

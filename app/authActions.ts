@@ -1,0 +1,99 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { showMessage } from 'react-native-flash-message';
+
+import { VkSignIn } from '@platform/vkid';
+import Analytics from '@services/Analytics';
+import { CRITICAL_TO_REDIRECT } from '@services/constants';
+import { playHaptic } from '@services/haptics';
+import { fetchConfig } from '@services/RemoteConfigService';
+import { setLoginStatus, setPending, setToken } from '@store/auth';
+import type { AppThunk } from '@store/index';
+import { getTotalLikedCount } from '@store/lists';
+import { clearVkApiErrorTimeout, getVkApiErrorTime } from '@store/settings';
+
+import NavigationService from './NavigationService';
+import { ALERT, FEED, LOADING, LOGIN, MAIN, SET_UP, VK_API_PROBLEM, WELCOME } from './routes';
+
+export const VK_SCOPES = ['photos'];
+
+export const clearAllProfileData = () => ({ type: 'AUTH/CLEAR_ALL_PROFILE_DATA' as const });
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+export const init = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const first = getState();
+  const { auth, feed, settings } = first;
+  if (!settings.policyStatus) {
+    NavigationService.reset(WELCOME);
+    return;
+  }
+  const pauseUntil = getVkApiErrorTime(first);
+  if (pauseUntil != null) {
+    if (nowSeconds() < pauseUntil) {
+      NavigationService.reset(VK_API_PROBLEM);
+      return;
+    }
+    dispatch(clearVkApiErrorTimeout());
+  }
+
+  await dispatch(fetchConfig());
+
+  try {
+    await SplashScreen.hideAsync().catch(() => undefined);
+    const componentSignedIn = await VkSignIn.isLoggedIn();
+    const now = getState();
+    if (componentSignedIn && auth.isLoggedIn) {
+      if (Object.keys(feed.cities ?? {}).length === 0 || !now.settings.isStepperPassed) {
+        NavigationService.reset(SET_UP);
+      } else if (getTotalLikedCount(now) < CRITICAL_TO_REDIRECT) {
+        NavigationService.reset(FEED);
+      } else {
+        NavigationService.reset(MAIN);
+      }
+    } else if (componentSignedIn !== auth.isLoggedIn) {
+      dispatch(signIn()).catch(() => undefined);
+    } else {
+      NavigationService.reset(LOGIN);
+    }
+    dispatch(setPending(false));
+  } catch {
+    NavigationService.reset(ALERT);
+    dispatch(setPending(false));
+  }
+};
+
+export const signIn = (): AppThunk<Promise<boolean>> => async (dispatch) => {
+  dispatch(setPending(true));
+  let token: string;
+  try {
+    token = (await VkSignIn.login(VK_SCOPES)).access_token;
+  } catch {
+    Analytics.track('screen__loginvk__signin__failed');
+    showMessage({
+      message: 'Ошибка!',
+      description: 'Вы не смогли зайти через вк попробуйте позже',
+      type: 'danger',
+      duration: 8000,
+    });
+    dispatch(setLoginStatus(false));
+    playHaptic('impactLight');
+    dispatch(setPending(false));
+    return false;
+  }
+  Analytics.track('screen__loginvk__signin__success');
+  dispatch(setToken(token));
+  dispatch(setLoginStatus(true));
+  dispatch(setPending(false));
+  playHaptic('impactHeavy');
+  await dispatch(init());
+  return true;
+};
+
+export const logOut = (): AppThunk<void> => (dispatch) => {
+  dispatch(setPending(true));
+  dispatch(setToken(''));
+  dispatch(setLoginStatus(false));
+  VkSignIn.logout().catch(() => undefined);
+  dispatch(clearAllProfileData());
+  NavigationService.reset(LOADING);
+};

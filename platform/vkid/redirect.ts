@@ -1,0 +1,10 @@
+// Phones get the sign-in answer from the system browser session itself; nothing to complete at start.
+export const CALLBACK_PATH = '/auth/vk/callback';
+
+export function defaultRedirectUri(): string {
+  return `quorvel://auth/vk/callback`;
+}
+
+export function completeSignInRedirect(): boolean {
+  return false;
+}

@@ -1,0 +1,28 @@
+export type VkLoginResult = { access_token: string; user_id: number; expires_at: number };
+
+// The VK sign-in component as the application uses it.
+export type VkSignInApi = {
+  initialize(appId: number): void;
+  login(scopes: string[]): Promise<VkLoginResult>;
+  logout(): Promise<void>;
+  isLoggedIn(): Promise<boolean>;
+  // A fresh access token through the stored refresh token, or null when the sign-in can no longer be refreshed.
+  refreshToken(): Promise<string | null>;
+};
+
+// What the component keeps of a sign-in, in the secure store.
+export type VkSession = {
+  accessToken: string;
+  expiresAt: number; // Unix seconds
+  refreshToken: string;
+  userId: number;
+  deviceId: string;
+};
+
+export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' | 'dismiss' | string };
+
+export type SecretStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+};

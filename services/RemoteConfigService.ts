@@ -1,0 +1,51 @@
+import { remoteConfigApi } from '@platform/remoteConfig';
+import type { RemoteConfigApi } from '@platform/remoteConfig/types';
+import { DEFAULT_REMOTE_CONFIG_VALUES, setValues } from '@store/remoteConfig';
+import type { AppThunk } from '@store/index';
+
+export type RemoteValues = Record<string, unknown>;
+
+// Each value arrives as text: JSON where it parses, the text itself otherwise.
+export function convertValue(key: string, text: string): unknown {
+  if (key === 'inReview') return false;
+  let value: unknown = text;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // stays text
+  }
+  if (key === 'blockedUsers') return Array.isArray(value) ? value : [];
+  return value;
+}
+
+export function createRemoteConfigService(api: RemoteConfigApi) {
+  api.setDefaults(DEFAULT_REMOTE_CONFIG_VALUES);
+  return {
+    async fetch(): Promise<RemoteValues | undefined> {
+      try {
+        await api.fetch(0);
+        const activated = await api.fetchAndActivate();
+        if (!activated) console.info('Fetched data not activated');
+        const all = api.getAll();
+        return Object.fromEntries(Object.entries(all).map(([k, v]) => [k, convertValue(k, v.asString())]));
+      } catch (e) {
+        console.warn('Remote configuration fetch failed:', e instanceof Error ? e.message : String(e));
+        return undefined;
+      }
+    },
+  };
+}
+
+export const RemoteConfigService = createRemoteConfigService(remoteConfigApi);
+
+export const fetchConfig =
+  (service = RemoteConfigService): AppThunk<Promise<boolean>> =>
+  async (dispatch) => {
+    const values = await service.fetch();
+    try {
+      dispatch(setValues(values));
+      return true;
+    } catch {
+      return false;
+    }
+  };
