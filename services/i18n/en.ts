@@ -1,0 +1,129 @@
+// English texts. Some odd spellings are the product's own wording and are kept as they are.
+export const en = {
+  WELCOME: {
+    GREETING: 'Welcome!',
+    DESCRIPTION: 'Use our application to find people in your cities!',
+    BUTTON_TEXT: 'CONTINUE',
+  },
+  LOGIN: {
+    GREETING: 'Token for search',
+    DESCRIPTION:
+      'To use the application, you must give minimal rights through VK for the app. None of your personal data will be available. Everything is anonymous. nRemember, you do not signin VK through our application! ',
+    BUTTON_TEXT: 'NEXT',
+  },
+  SET_UP: {
+    SEX_HEADER: 'Whom to look for ?',
+    MAN: 'Man',
+    WOMAN: 'Woman',
+    SEARCH_PARAMETERS: 'Who are we looking for ?',
+    NEXT: 'Next',
+    FAMILY_STATUS: 'Family Status',
+    ACTIVE_SEARCH: 'Active Search',
+    NOT_MARRIED: 'Not Married',
+    DIFFICULT: 'Difficult',
+    BACK: 'Back',
+    CITY: 'City',
+    SEARCH_PLACE: 'Search Place',
+    // "County" is the set-up screen's long-standing label; search settings say "Country".
+    COUNTRY: 'County',
+    ENTER_COUNTRY: 'Enter County',
+    ENTER_CITY: 'Enter City',
+    AGE_RANGE: 'Age Range',
+  },
+  SEARCH_SETTINGS: {
+    SAVA_SETTINGS_ERROR: 'You did not manage to save the settings!',
+    TITLE: 'Search Settings',
+    SEARCH_PLACE: 'Search Place',
+    COUNTRY: 'Country',
+    ENTER_COUNTRY: 'Enter country',
+    ENTER_CITY: 'Enter city',
+    CITY: 'City',
+    AGE_TITLE: 'Age of people to search',
+    FAMILY_STATUS: 'Relationship',
+    ACTIVE_SEARCH: 'Active search',
+    NOT_MARRIED: 'Not married',
+    DIFFICULT: 'Difficult',
+    SAVE: 'Save',
+  },
+  BLOCKED: {
+    TITLE: 'Excluded results',
+  },
+  FEED: {
+    SEARCH: 'search',
+  },
+  LIKED: {
+    TITLE: 'Saved results',
+  },
+  FRAZES: {
+    MESSAGE_FOR_DATING: 'Message For Dating',
+    ENTER_MESSAGE: 'Type message...',
+    ADD: 'Add',
+  },
+  MAIN: {
+    LIKE: 'Saved',
+    BLOCKED: 'Excluded',
+    ADD_MESSAGE: 'Add prepared message',
+    SEE_ALL: 'See All',
+    SEARCH: 'Search',
+    FINISHED_CITY: {
+      TITLE: 'Search in selected city is finished',
+      DESCRIPTION: 'Select another city',
+    },
+  },
+  ALERT: {
+    PROBLEM: 'We got some error with log in. ',
+    TRY: 'Please try again',
+    BUTTON: 'Retry',
+  },
+  NO_CONNECTION: {
+    TEXT: 'No Internet Connection',
+    CHECK: 'Check your appliance',
+  },
+  NO_RESULTS_FOUND: {
+    TEXT: 'There are no results in the selected city.',
+    SUB_TEXT: 'Try searching in another city',
+    TRY_ANOTHER: 'Try',
+  },
+  SETTINGS: {
+    TITLE: 'Settings',
+    SEARCH_SETTINGS: 'Search settings',
+    EXPORT_DATA: 'Export Search Results(save)',
+    EXIT: 'Log out',
+    WITHDRAW_TITLE: 'Are you sure you want to withdraw privacy policy?',
+    WITHDRAW_DESCRIPTION: 'Your results and data will be deleted!',
+    WITHDRAW_CANCEL: 'Cancel',
+    WITHDRAW_CONFIRM: 'OK',
+    EXIT_TITLE: 'Are you sure you want to exit?',
+    EXIT_DESCRIPTION: 'Your results and data will be deleted(you can export results before exit)!',
+    EXIT_CANCEL: 'Cancel',
+    EXIT_CONFIRM: 'OK',
+    POLICY: 'Privacy Policy',
+    WITHDRAW_POLICY: 'Withdraw Privacy Policy',
+  },
+  PROFILE: {
+    // The first letter is a Cyrillic Es, as the text has always been shipped.
+    COPIED: '\nСopied to clipboard',
+    OPEN_VK: 'Open VK Profile',
+    WRITE: 'Write Message',
+    NOT_DEFINED: 'Not Defined',
+  },
+  FRAZE_SELECT: {
+    TITLE: 'Select message to send',
+    CLOSE: 'Close',
+    NO_FRAZES: 'You have no messages for dating. Go back to the main page and add them there.',
+  },
+  FILE_MANAGER: {
+    EXPORT_ERROR: {
+      TITLE: 'You failed to export the file!',
+      DESCRIPTION: 'Try again',
+    },
+  },
+  VK_API_ERROR: {
+    TEXT: 'There were problems with the work of VK API',
+    CHECK: 'Restart the application after 20 minutes',
+  },
+};
+
+export type Catalogue = typeof en;
+
+export default en;
