@@ -42,7 +42,7 @@ function navigate(routeName: RouteName, params?: Params): void {
       nav.dispatch(StackActions.push(routeName, params));
       return;
     }
-    const unchanged = cut.routes.length === state.routes.length && !params;
+    const unchanged = cut.routes.length === state!.routes.length && !params;
     if (!unchanged) nav.dispatch(CommonActions.reset(cut as NavigationState));
   });
 }

@@ -57,7 +57,8 @@ export default function Root() {
         {fontsReady ? (
           <GestureHandlerRootView style={styles.fill}>
             <SafeAreaProvider>
-              <StatusBar style="dark" translucent backgroundColor="transparent" />
+              {/* Edge-to-edge: the bar is translucent over a transparent background. */}
+              <StatusBar style="dark" />
               <NavigationContainer
                 ref={navigationRef}
                 onReady={() => {

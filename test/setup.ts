@@ -1,2 +1,1 @@
-// Shared set-up for unit and component tests.
-export {};
+import 'react-native-gesture-handler/jestSetup';
