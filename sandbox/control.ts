@@ -1,0 +1,81 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { parseFault } from './faults';
+import { HttpError, readJson, sendEmpty, sendJson } from './http';
+import type { SandboxState } from './state';
+
+// The remote configuration holds texts only; a test may hand over any JSON value and gets its JSON text.
+export function toConfigValues(values: unknown): Record<string, string> {
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) {
+    throw new HttpError(400, 'values must be a JSON object');
+  }
+  return Object.fromEntries(
+    Object.entries(values).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? value : JSON.stringify(value),
+    ]),
+  );
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse, state: SandboxState) => Promise<void> | void;
+
+const configDocument = (state: SandboxState) => ({ values: state.remoteConfig });
+
+export const CONTROL_ROUTES: Record<string, Record<string, Handler>> = {
+  '/__control/remote-config': {
+    GET: (_req, res, state) => sendJson(res, 200, configDocument(state)),
+    POST: async (req, res, state) => {
+      const body = (await readJson(req)) as { values?: unknown };
+      state.remoteConfig = toConfigValues(body?.values);
+      sendJson(res, 200, configDocument(state));
+    },
+  },
+  '/__control/analytics': {
+    GET: (_req, res, state) => sendJson(res, 200, { hits: state.hits }),
+    DELETE: (_req, res, state) => {
+      state.hits = [];
+      sendEmpty(res);
+    },
+  },
+  '/__control/faults': {
+    GET: (_req, res, state) => sendJson(res, 200, { faults: state.faults.list() }),
+    POST: async (req, res, state) => {
+      const fault = parseFault(await readJson(req));
+      if (typeof fault === 'string') throw new HttpError(400, fault);
+      state.faults.add(fault);
+      sendJson(res, 200, { faults: state.faults.list() });
+    },
+    DELETE: (_req, res, state) => {
+      state.faults.clear();
+      sendEmpty(res);
+    },
+  },
+  '/__control/token-ttl': {
+    POST: async (req, res, state) => {
+      const { seconds } = ((await readJson(req)) ?? {}) as { seconds?: unknown };
+      if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0) {
+        throw new HttpError(400, 'seconds must be a whole number, 0 or more');
+      }
+      state.tokenTtlSeconds = seconds;
+      sendJson(res, 200, { seconds });
+    },
+  },
+  '/__control/expire-tokens': {
+    POST: (_req, res, state) => {
+      state.expireAllTokens();
+      sendEmpty(res);
+    },
+  },
+  '/__control/revoke': {
+    POST: (_req, res, state) => {
+      state.revokeAll();
+      sendEmpty(res);
+    },
+  },
+  '/__control/reset': {
+    POST: (_req, res, state) => {
+      state.reset();
+      sendEmpty(res);
+    },
+  },
+};

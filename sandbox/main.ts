@@ -1,0 +1,46 @@
+import { DEFAULT_PORT, startSandbox } from './server';
+import { DEFAULT_TOKEN_TTL_SECONDS } from './state';
+
+function wholeNumber(
+  name: string,
+  text: string | undefined,
+  fallback: number,
+  max = Number.MAX_SAFE_INTEGER,
+) {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > max) {
+    throw new Error(`${name} must be a whole number from 0 to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+async function main(): Promise<void> {
+  const sandbox = await startSandbox({
+    port: wholeNumber('SANDBOX_PORT', process.env.SANDBOX_PORT, DEFAULT_PORT, 65535),
+    tokenTtlSeconds: wholeNumber(
+      'SANDBOX_TOKEN_TTL',
+      process.env.SANDBOX_TOKEN_TTL,
+      DEFAULT_TOKEN_TTL_SECONDS,
+    ),
+    quiet: process.env.SANDBOX_QUIET === '1',
+  });
+  console.info(`VK sandbox: http://localhost:${sandbox.port}`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    sandbox.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(`VK sandbox could not start: ${(e as Error).message}`);
+  process.exit(1);
+});

@@ -1,0 +1,168 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { CONTROL_ROUTES } from './control';
+import type { Fault } from './faults';
+import { HttpError, readJson, sendEmpty, sendHtml, sendJson, sendText, setCors } from './http';
+import { handleAuthorize, handleDecision, handleToken } from './oauth';
+import { POLICY_HTML, POLICY_PDF } from './pages';
+import { SandboxState } from './state';
+import { answerMethod, readMethodParams } from './vkApi';
+import { VkApiError, vkErrorBody } from './vkErrors';
+
+export type SandboxOptions = {
+  port?: number;
+  host?: string;
+  tokenTtlSeconds?: number;
+  appId?: number;
+  quiet?: boolean;
+  now?: () => number; // milliseconds; tests move the clock instead of waiting
+};
+
+export type Sandbox = {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  state: SandboxState;
+};
+
+export const DEFAULT_PORT = 8090;
+// The control endpoints change everything without a password: never reachable from another machine.
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+
+type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const host = options.host ?? '127.0.0.1';
+  if (!LOOPBACK.has(host)) throw new Error(`The VK sandbox listens on loopback only, not on ${host}`);
+  const state = new SandboxState({
+    appId: options.appId,
+    tokenTtlSeconds: options.tokenTtlSeconds,
+    now: options.now,
+  });
+  const timers = new Set<NodeJS.Timeout>();
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  const routes: Record<string, Record<string, Handler>> = {
+    '/authorize': { GET: (_req, res, url) => handleAuthorize(res, url.searchParams, state) },
+    '/authorize/decision': { POST: (req, res) => handleDecision(req, res, state) },
+    '/oauth2/auth': { POST: (req, res) => handleToken(req, res, state) },
+    '/remote-config': {
+      GET: (_req, res) => sendJson(res, 200, { values: state.remoteConfig }, { 'Cache-Control': 'no-store' }),
+    },
+    '/analytics': {
+      POST: async (req, res) => {
+        const body = (await readJson(req)) as { hits?: unknown };
+        if (!Array.isArray(body?.hits)) throw new HttpError(400, 'expected {"hits": [...]}');
+        state.hits.push(...body.hits);
+        sendEmpty(res);
+      },
+    },
+    '/policy': { GET: (_req, res) => sendHtml(res, 200, POLICY_HTML) },
+    '/policy.pdf': { GET: (_req, res) => sendText(res, 200, 'application/pdf', POLICY_PDF) },
+  };
+
+  const methodName = (path: string) => (path.startsWith('/method/') ? path.slice('/method/'.length) : null);
+
+  // Answers in the fault's place, or (slow) only delays the real answer. True when the fault answered.
+  async function applyFault(fault: Fault, res: ServerResponse, path: string): Promise<boolean> {
+    switch (fault.kind) {
+      case 'slow':
+        await sleep(fault.delayMs);
+        return false;
+      case 'http500':
+        sendText(res, 500, 'text/plain; charset=utf-8', 'Internal Server Error');
+        return true;
+      case 'broken-json':
+        sendText(res, 200, 'application/json; charset=utf-8', '{"response": {"count": 1, "items": [{"id": ');
+        return true;
+      case 'vk-error':
+        sendJson(res, 200, vkErrorBody(new VkApiError(fault.vkErrorCode), methodName(path) ?? path, {}));
+        return true;
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    setCors(res);
+    if (req.method === 'OPTIONS') return sendEmpty(res);
+    const path = url.pathname;
+    const verb = req.method ?? 'GET';
+
+    const control = CONTROL_ROUTES[path];
+    if (control) {
+      const handler = control[verb];
+      if (!handler) return notAllowed(res, control);
+      return handler(req, res, state);
+    }
+
+    const fault = state.faults.take(path);
+    if (fault && (await applyFault(fault, res, path))) return;
+
+    const name = methodName(path);
+    if (name !== null) {
+      if (verb !== 'GET' && verb !== 'POST') return notAllowed(res, { GET: true, POST: true });
+      const params = await readMethodParams(req, url.searchParams);
+      return sendJson(res, 200, await answerMethod(name, params, state));
+    }
+
+    const route = routes[path];
+    if (!route) return sendJson(res, 404, { error: 'not_found', error_description: `No such path: ${path}` });
+    const handler = route[verb];
+    if (!handler) return notAllowed(res, route);
+    return handler(req, res, url);
+  }
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
+    // Paths only: queries and bodies may hold codes and tokens.
+    if (!options.quiet)
+      res.on('finish', () => console.info(`${req.method} ${url.pathname} ${res.statusCode}`));
+    handle(req, res, url).catch((e: unknown) => {
+      const status = e instanceof HttpError ? e.status : 500;
+      const message = e instanceof HttpError ? e.message : 'The sandbox failed to answer';
+      if (status === 500 && !options.quiet)
+        console.error(`VK sandbox: ${url.pathname}: ${(e as Error)?.message}`);
+      if (!res.headersSent)
+        sendJson(res, status, {
+          error: status === 500 ? 'server_error' : 'bad_request',
+          error_description: message,
+        });
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    state,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close((e) => (e ? reject(e) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function notAllowed(res: ServerResponse, route: Record<string, unknown>): void {
+  res.setHeader('Allow', [...Object.keys(route), 'OPTIONS'].join(', '));
+  sendJson(res, 405, { error: 'method_not_allowed' });
+}
