@@ -7,8 +7,9 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*'],
   },
   {
+    files: ['{app,store,vk,search,screens,services,components,platform}/**/*.{ts,tsx}'],
     rules: {
-      // Tokens and personal data must not reach the platform log.
+      // The application keeps no log of its own; tokens and personal data must not reach the platform log.
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },
   },

@@ -1,6 +1,17 @@
 const preset = require('jest-expo/jest-preset');
 
-const aliases = ['app', 'store', 'vk', 'search', 'screens', 'services', 'components', 'assets', 'platform', 'test'];
+const aliases = [
+  'app',
+  'store',
+  'vk',
+  'search',
+  'screens',
+  'services',
+  'components',
+  'assets',
+  'platform',
+  'test',
+];
 // ESM-only packages that jest must transform as well as the preset's own list.
 const esm = 'i18n-js|make-plural|idb-keyval|react-native-flash-message|react-native-animatable';
 

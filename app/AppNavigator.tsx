@@ -52,11 +52,17 @@ const SCREENS: Record<RouteName, ComponentType> = {
 
 const zoom: StackNavigationOptions = {
   cardStyleInterpolator: CardStyleInterpolators.forScaleFromCenterAndroid,
-  transitionSpec: { open: TransitionSpecs.ScaleFromCenterAndroidSpec, close: TransitionSpecs.ScaleFromCenterAndroidSpec },
+  transitionSpec: {
+    open: TransitionSpecs.ScaleFromCenterAndroidSpec,
+    close: TransitionSpecs.ScaleFromCenterAndroidSpec,
+  },
 };
 const fade: StackNavigationOptions = {
   cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
-  transitionSpec: { open: TransitionSpecs.FadeInFromBottomAndroidSpec, close: TransitionSpecs.FadeOutToBottomAndroidSpec },
+  transitionSpec: {
+    open: TransitionSpecs.FadeInFromBottomAndroidSpec,
+    close: TransitionSpecs.FadeOutToBottomAndroidSpec,
+  },
 };
 const slide: StackNavigationOptions = {
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,

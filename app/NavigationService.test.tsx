@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import NavigationService from './NavigationService';
+import { NavigationService } from './NavigationService';
 import { ROUTES, type RouteName } from './routes';
 
 const Stack = createStackNavigator();

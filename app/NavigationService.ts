@@ -28,9 +28,11 @@ export function cutBackTo(state: StackState, name: string, params: Params): Stac
   const routes = state.routes;
   const at = routes.findIndex((r) => r.name === name);
   if (at < 0) return null;
-  const kept = routes.slice(0, at + 1).map((r, i) =>
-    i === at && params ? { ...r, params: { ...(r.params as object | undefined), ...params } } : r,
-  );
+  const kept = routes
+    .slice(0, at + 1)
+    .map((r, i) =>
+      i === at && params ? { ...r, params: { ...(r.params as object | undefined), ...params } } : r,
+    );
   return { ...state, routes: kept, index: at } as StackState;
 }
 

@@ -1,7 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
-import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import * as Font from 'expo-font';
 import FlashMessage from 'react-native-flash-message';
@@ -10,12 +14,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { FONT_SOURCES } from '@components/theme';
-import Analytics, { EVENT_NAMES } from '@services/Analytics';
+import { Analytics, EVENT_NAMES } from '@services/Analytics';
 import { PersistenceGate } from '@store/PersistenceGate';
 
 import AppNavigator from './AppNavigator';
 import { boot } from './boot';
-import NavigationService from './NavigationService';
+import { NavigationService } from './NavigationService';
 import { createNetworkWatch } from './networkWatch';
 import { NO_CONNECTION } from './routes';
 import { trackScreenChange } from './screenTracker';

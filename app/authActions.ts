@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { showMessage } from 'react-native-flash-message';
 
 import { VkSignIn } from '@platform/vkid';
-import Analytics from '@services/Analytics';
+import { Analytics } from '@services/Analytics';
 import { CRITICAL_TO_REDIRECT } from '@services/constants';
 import { playHaptic } from '@services/haptics';
 import { fetchConfig } from '@services/RemoteConfigService';
@@ -11,7 +11,7 @@ import type { AppThunk } from '@store/index';
 import { getTotalLikedCount } from '@store/lists';
 import { clearVkApiErrorTimeout, getVkApiErrorTime } from '@store/settings';
 
-import NavigationService from './NavigationService';
+import { NavigationService } from './NavigationService';
 import { ALERT, FEED, LOADING, LOGIN, MAIN, SET_UP, VK_API_PROBLEM, WELCOME } from './routes';
 
 export const VK_SCOPES = ['photos'];

@@ -2,7 +2,11 @@ import { getActiveRouteName, trackScreenChange } from './screenTracker';
 
 const stack = (names: string[], nested?: object) => ({
   index: names.length - 1,
-  routes: names.map((name, i) => ({ key: `${name}-${i}`, name, ...(i === names.length - 1 && nested ? { state: nested } : {}) })),
+  routes: names.map((name, i) => ({
+    key: `${name}-${i}`,
+    name,
+    ...(i === names.length - 1 && nested ? { state: nested } : {}),
+  })),
 });
 
 describe('screen tracker', () => {

@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import Analytics from '@services/Analytics';
+import { Analytics } from '@services/Analytics';
 
 type AnyState = NavigationState | PartialState<NavigationState> | undefined;
 

@@ -29,7 +29,9 @@ export function serveWeb({ root, port = 8080, host = '127.0.0.1' }) {
       const stat = file ? await fs.stat(file).catch(() => null) : null;
       if (!stat || !stat.isFile()) file = path.join(base, 'index.html');
       const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-      const cache = file.includes(`${path.sep}_expo${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      const cache = file.includes(`${path.sep}_expo${path.sep}`)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
       res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
       createReadStream(file).pipe(res);
     } catch {
@@ -40,7 +42,11 @@ export function serveWeb({ root, port = 8080, host = '127.0.0.1' }) {
     server.once('error', reject);
     server.listen(port, host, () => {
       const actual = server.address().port;
-      resolve({ url: `http://localhost:${actual}`, port: actual, close: () => new Promise((r) => server.close(r)) });
+      resolve({
+        url: `http://localhost:${actual}`,
+        port: actual,
+        close: () => new Promise((r) => server.close(r)),
+      });
     });
   });
 }

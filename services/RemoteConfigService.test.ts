@@ -23,7 +23,8 @@ describe('remote configuration values', () => {
 
 describe('RemoteConfigService.fetch', () => {
   const serve = (answer: () => Promise<Response>) => jest.fn(answer) as unknown as typeof fetch;
-  const json = (body: unknown) => Promise.resolve({ ok: true, status: 200, json: async () => body } as Response);
+  const json = (body: unknown) =>
+    Promise.resolve({ ok: true, status: 200, json: async () => body } as Response);
 
   it('merges the served values over the defaults, new keys included', async () => {
     const send = serve(() => json({ values: { spinnerType: '3', inReview: 'true', extra: '"x"' } }));
@@ -43,7 +44,10 @@ describe('RemoteConfigService.fetch', () => {
   it.each([
     ['an unreachable server', () => Promise.reject(new Error('offline'))],
     ['an HTTP error', () => Promise.resolve({ ok: false, status: 503, json: async () => ({}) } as Response)],
-    ['a broken document', () => Promise.resolve({ ok: true, status: 200, json: async () => JSON.parse('{') } as Response)],
+    [
+      'a broken document',
+      () => Promise.resolve({ ok: true, status: 200, json: async () => JSON.parse('{') } as Response),
+    ],
   ])('completes with nothing on %s', async (_, answer) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const service = createRemoteConfigService(createRemoteConfig('http://rc.test', serve(answer)));

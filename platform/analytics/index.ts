@@ -2,13 +2,22 @@ import { BUILD_SETTINGS } from '@services/buildSettings';
 
 import type { AnalyticsApi, AnalyticsParams } from './types';
 
-type Hit = { kind: 'event' | 'screen'; name: string; params?: AnalyticsParams; screenClass?: string; at: number };
+type Hit = {
+  kind: 'event' | 'screen';
+  name: string;
+  params?: AnalyticsParams;
+  screenClass?: string;
+  at: number;
+};
 
 const FLUSH_DELAY_MS = 1000;
 const MAX_QUEUE = 500;
 
 // Hits are batched and sent in the background; a failed batch is dropped, never retried into the UI.
-export function createCollectorAnalytics(url: string, send: typeof fetch = (...a) => fetch(...a)): AnalyticsApi {
+export function createCollectorAnalytics(
+  url: string,
+  send: typeof fetch = (...a) => fetch(...a),
+): AnalyticsApi {
   let queue: Hit[] = [];
   let timer: ReturnType<typeof setTimeout> | null = null;
 

@@ -20,7 +20,9 @@ export function createRemoteConfig(url: string, send: typeof fetch = (...a) => f
       if (!res.ok) throw new Error(`remote configuration answered HTTP ${res.status}`);
       const doc = (await res.json()) as { values?: unknown };
       const values = doc && typeof doc.values === 'object' && doc.values !== null ? doc.values : {};
-      return Object.fromEntries(Object.entries(values as Record<string, unknown>).map(([k, v]) => [k, asText(v)]));
+      return Object.fromEntries(
+        Object.entries(values as Record<string, unknown>).map(([k, v]) => [k, asText(v)]),
+      );
     } finally {
       clearTimeout(timer);
     }

@@ -14,7 +14,14 @@ function setup(options: { session?: Partial<VkSession>; token?: (form: URLSearch
   if (options.session) {
     stored.set(
       SESSION_KEY,
-      JSON.stringify({ accessToken: 'old', expiresAt: NOW / 1000 + 3600, refreshToken: 'r1', userId: 7, deviceId: 'd1', ...options.session }),
+      JSON.stringify({
+        accessToken: 'old',
+        expiresAt: NOW / 1000 + 3600,
+        refreshToken: 'r1',
+        userId: 7,
+        deviceId: 'd1',
+        ...options.session,
+      }),
     );
   }
   const posts: URLSearchParams[] = [];
@@ -27,7 +34,12 @@ function setup(options: { session?: Partial<VkSession>; token?: (form: URLSearch
     options.token ??
     ((form: URLSearchParams): Answer => ({
       status: 200,
-      body: { access_token: `tok-${form.get('grant_type')}`, expires_in: 3600, refresh_token: 'r2', user_id: 42 },
+      body: {
+        access_token: `tok-${form.get('grant_type')}`,
+        expires_in: 3600,
+        refresh_token: 'r2',
+        user_id: 42,
+      },
     }));
   const api = createVkId({
     host: HOST,
@@ -84,13 +96,23 @@ describe('VK ID sign-in', () => {
     expect(toBase64Url(createHash('sha256').update(verifier).digest('base64'))).toBe(
       asked.searchParams.get('code_challenge'),
     );
-    expect(result).toEqual({ access_token: 'tok-authorization_code', user_id: 42, expires_at: NOW / 1000 + 3600 });
+    expect(result).toEqual({
+      access_token: 'tok-authorization_code',
+      user_id: 42,
+      expires_at: NOW / 1000 + 3600,
+    });
     expect(t.session()).toMatchObject({ refreshToken: 'r2', deviceId: 'dev', userId: 42 });
   });
 
   it.each<[string, (url: URL) => AuthSessionResult]>([
     ['a redirect with another state', () => ({ type: 'success', url: `${REDIRECT}?code=c1&state=forged` })],
-    ['a refusal', (u) => ({ type: 'success', url: `${REDIRECT}?error=access_denied&state=${u.searchParams.get('state')}` })],
+    [
+      'a refusal',
+      (u) => ({
+        type: 'success',
+        url: `${REDIRECT}?error=access_denied&state=${u.searchParams.get('state')}`,
+      }),
+    ],
     ['a closed window', () => ({ type: 'dismiss' })],
   ])('rejects %s without exchanging any code', async (_, answer) => {
     const t = setup();
@@ -132,9 +154,24 @@ describe('VK ID sign-in', () => {
   it.each<[string, Partial<VkSession> | undefined, Answer | null, boolean | 'throws']>([
     ['no session', undefined, null, false],
     ['a live access token', {}, null, true],
-    ['an expired token that refreshes', { expiresAt: NOW / 1000 - 5 }, { status: 200, body: { access_token: 'n', expires_in: 3600 } }, true],
-    ['an expired token whose refresh is refused', { expiresAt: NOW / 1000 - 5 }, { status: 401, body: { error: 'invalid_grant' } }, false],
-    ['an expired token and a broken token endpoint', { expiresAt: NOW / 1000 - 5 }, { status: 502, body: 'x' }, 'throws'],
+    [
+      'an expired token that refreshes',
+      { expiresAt: NOW / 1000 - 5 },
+      { status: 200, body: { access_token: 'n', expires_in: 3600 } },
+      true,
+    ],
+    [
+      'an expired token whose refresh is refused',
+      { expiresAt: NOW / 1000 - 5 },
+      { status: 401, body: { error: 'invalid_grant' } },
+      false,
+    ],
+    [
+      'an expired token and a broken token endpoint',
+      { expiresAt: NOW / 1000 - 5 },
+      { status: 502, body: 'x' },
+      'throws',
+    ],
   ])('isLoggedIn with %s', async (_, session, answer, expected) => {
     const t = setup({
       session,

@@ -92,7 +92,10 @@ export function createVkId(deps: VkIdDeps): VkSignInApi {
     if (body.error) {
       // 4xx with an OAuth error means the grant itself is dead; anything else may pass.
       const dead = res.status >= 400 && res.status < 500;
-      throw new VkIdError(`VK ID refused the grant: ${String(body.error)}`, dead ? 'invalid_grant' : 'bad_answer');
+      throw new VkIdError(
+        `VK ID refused the grant: ${String(body.error)}`,
+        dead ? 'invalid_grant' : 'bad_answer',
+      );
     }
     if (!res.ok) throw new VkIdError(`VK ID token endpoint answered HTTP ${res.status}`, 'bad_answer');
     return body;
@@ -105,7 +108,8 @@ export function createVkId(deps: VkIdDeps): VkSignInApi {
     const session: VkSession = {
       accessToken: body.access_token,
       expiresAt: nowS() + (Number(body.expires_in) > 0 ? Number(body.expires_in) : 3600),
-      refreshToken: typeof body.refresh_token === 'string' ? body.refresh_token : (previous?.refreshToken ?? ''),
+      refreshToken:
+        typeof body.refresh_token === 'string' ? body.refresh_token : (previous?.refreshToken ?? ''),
       userId: Number(body.user_id ?? previous?.userId ?? 0),
       deviceId,
     };
@@ -157,12 +161,15 @@ export function createVkId(deps: VkIdDeps): VkSignInApi {
     }).toString();
 
     const answer = await deps.openAuthSession(url.toString(), deps.redirectUri);
-    if (answer.type !== 'success' || !('url' in answer)) throw new VkIdError('Sign-in was closed', 'cancelled');
+    if (answer.type !== 'success' || !('url' in answer))
+      throw new VkIdError('Sign-in was closed', 'cancelled');
     const back = new URL(answer.url).searchParams;
     // Only the redirect that answers our own request is accepted.
-    if (back.get('state') !== state) throw new VkIdError('Sign-in answer does not match the request', 'state_mismatch');
+    if (back.get('state') !== state)
+      throw new VkIdError('Sign-in answer does not match the request', 'state_mismatch');
     const error = back.get('error');
-    if (error) throw new VkIdError(`Sign-in refused: ${error}`, error === 'access_denied' ? 'cancelled' : 'denied');
+    if (error)
+      throw new VkIdError(`Sign-in refused: ${error}`, error === 'access_denied' ? 'cancelled' : 'denied');
     const code = back.get('code');
     if (!code) throw new VkIdError('Sign-in answer holds no code', 'bad_answer');
     const deviceId = back.get('device_id') ?? '';
