@@ -91,7 +91,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    setCors(res);
     if (req.method === 'OPTIONS') return sendEmpty(res);
     const path = url.pathname;
     const verb = req.method ?? 'GET';
@@ -120,23 +119,29 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return handler(req, res, url);
   }
 
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
-    // Paths only: queries and bodies may hold codes and tokens.
-    if (!options.quiet)
-      res.on('finish', () => console.info(`${req.method} ${url.pathname} ${res.statusCode}`));
-    handle(req, res, url).catch((e: unknown) => {
-      const status = e instanceof HttpError ? e.status : 500;
-      const message = e instanceof HttpError ? e.message : 'The sandbox failed to answer';
-      if (status === 500 && !options.quiet)
-        console.error(`VK sandbox: ${url.pathname}: ${(e as Error)?.message}`);
-      if (!res.headersSent)
-        sendJson(res, status, {
-          error: status === 500 ? 'server_error' : 'bad_request',
-          error_description: message,
-        });
-      else res.destroy();
+  const fail = (res: ServerResponse, path: string, e: unknown) => {
+    const known = e instanceof HttpError;
+    if (!known && !options.quiet) console.error(`VK sandbox: ${path}: ${(e as Error)?.message}`);
+    if (res.headersSent) return res.destroy();
+    sendJson(res, known ? e.status : 500, {
+      error: known ? 'bad_request' : 'server_error',
+      error_description: known ? e.message : 'The sandbox failed to answer',
     });
+  };
+
+  const server = http.createServer((req, res) => {
+    setCors(res);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://sandbox.invalid');
+    } catch {
+      return fail(res, '?', new HttpError(400, 'Malformed request address'));
+    }
+    // Paths only: queries and bodies may hold codes and tokens.
+    if (!options.quiet) {
+      res.on('finish', () => console.info(`${req.method} ${url.pathname} ${res.statusCode}`));
+    }
+    handle(req, res, url).catch((e: unknown) => fail(res, url.pathname, e));
   });
 
   await new Promise<void>((resolve, reject) => {
