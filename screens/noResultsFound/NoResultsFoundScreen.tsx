@@ -1,0 +1,53 @@
+import { Dimensions, StyleSheet, View } from 'react-native';
+
+import { NavigationService } from '@app/NavigationService';
+import { LOADING, MAIN, SEARCH_SETTINGS } from '@app/routes';
+import GradientButton from '@components/GradientButton';
+import StatusLayout from '@components/StatusLayout';
+import { t } from '@services/i18n';
+import { useAppDispatch, useAppSelector } from '@store/hooks';
+import { getTotalLikedCount } from '@store/lists';
+import { clearSearchData } from '@store/settings';
+
+import EmptySearchAnimation from './EmptySearchAnimation';
+
+// With this many liked people the user keeps them and only picks another city; fewer start over.
+export const LIKED_TO_KEEP = 5;
+
+const BOTTOM_GAP = Math.round(Dimensions.get('window').height / 20);
+
+export default function NoResultsFoundScreen() {
+  const dispatch = useAppDispatch();
+  const likedCount = useAppSelector(getTotalLikedCount);
+
+  const tryAnother = () => {
+    if (likedCount < LIKED_TO_KEEP) {
+      dispatch(clearSearchData());
+      NavigationService.reset(LOADING);
+    } else {
+      NavigationService.reset(MAIN);
+      NavigationService.navigate(SEARCH_SETTINGS);
+    }
+  };
+
+  return (
+    <StatusLayout
+      testID="screen-NO_RESULTS_FOUND"
+      animation={<EmptySearchAnimation />}
+      title={t('NO_RESULTS_FOUND.TEXT')}
+      line={t('NO_RESULTS_FOUND.SUB_TEXT')}
+    >
+      <View style={styles.button} pointerEvents="box-none">
+        <GradientButton
+          title={t('NO_RESULTS_FOUND.TRY_ANOTHER')}
+          onPress={tryAnother}
+          testID="no-results-try"
+        />
+      </View>
+    </StatusLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { position: 'absolute', left: 0, right: 0, bottom: BOTTOM_GAP, alignItems: 'center' },
+});
