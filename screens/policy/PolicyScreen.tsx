@@ -20,7 +20,12 @@ export default function PolicyScreen() {
 
   return (
     <View style={styles.screen} testID="screen-POLICY">
-      <WebView uri={PRIVACY_POLICY_LINK} style={StyleSheet.absoluteFill} title={t('SETTINGS.POLICY')} />
+      <WebView
+        uri={PRIVACY_POLICY_LINK}
+        style={StyleSheet.absoluteFill}
+        title={t('SETTINGS.POLICY')}
+        testID="policy-page"
+      />
       <Pressable
         testID="cross-blue"
         accessibilityRole="button"
