@@ -1,0 +1,25 @@
+import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+
+import { createMemoryStorage } from './memory';
+import type { StorageEngine } from './types';
+
+// IndexedDB, not localStorage: localStorage holds 5 MiB in all, less than a long search state.
+let idb: UseStore | null = null;
+const open = () => (idb ??= createStore('quorvel-state', 'entries'));
+const hasIndexedDb = () => typeof indexedDB !== 'undefined';
+
+// Without IndexedDB (some private modes) the state lives for the page's life only.
+const memory = createMemoryStorage();
+
+export const storage = {
+  getItem: async (key) => {
+    if (!hasIndexedDb()) return memory.getItem(key);
+    const value = await get<unknown>(key, open());
+    return typeof value === 'string' ? value : null;
+  },
+  setItem: (key, value) => (hasIndexedDb() ? set(key, value, open()) : memory.setItem(key, value)),
+  removeItem: (key) => (hasIndexedDb() ? del(key, open()) : memory.removeItem(key)),
+  getAllKeys: async () => (hasIndexedDb() ? (await keys(open())).map(String) : memory.getAllKeys()),
+} satisfies StorageEngine;
+
+export type { StorageEngine } from './types';

@@ -1,0 +1,71 @@
+import type { StorageEngine } from './types';
+
+export type MemoryStorage = Required<StorageEngine> & { readonly data: Map<string, string> };
+
+// Keeps values for the life of the process only: the last resort where no device store exists, and the
+// engine of tests and benchmarks.
+export function createMemoryStorage(data = new Map<string, string>()): MemoryStorage {
+  return {
+    data,
+    getItem: async (key) => (data.has(key) ? (data.get(key) as string) : null),
+    setItem: async (key, value) => {
+      data.set(key, String(value));
+    },
+    removeItem: async (key) => {
+      data.delete(key);
+    },
+    getAllKeys: async () => [...data.keys()],
+  } satisfies MemoryStorage;
+}
+
+export type WriteLog = {
+  // key -> number of setItem calls
+  writes: Map<string, number>;
+  bytes: number;
+  removes: number;
+  reset(): void;
+};
+
+// Counts what goes through an engine; sizes are UTF-8 bytes, what a device store actually holds.
+export function withWriteLog(engine: StorageEngine): { engine: StorageEngine; log: WriteLog } {
+  const log: WriteLog = {
+    writes: new Map(),
+    bytes: 0,
+    removes: 0,
+    reset() {
+      log.writes = new Map();
+      log.bytes = 0;
+      log.removes = 0;
+    },
+  };
+  return {
+    log,
+    engine: {
+      getItem: (key) => engine.getItem(key),
+      setItem: (key, value) => {
+        log.writes.set(key, (log.writes.get(key) ?? 0) + 1);
+        log.bytes += utf8Length(key) + utf8Length(value);
+        return engine.setItem(key, value);
+      },
+      removeItem: (key) => {
+        log.removes += 1;
+        return engine.removeItem(key);
+      },
+      getAllKeys: engine.getAllKeys ? () => engine.getAllKeys!() : undefined,
+    },
+  };
+}
+
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}

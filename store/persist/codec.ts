@@ -1,0 +1,371 @@
+import { boundaryBits, hashText } from './hash';
+
+// The saved form. The entry "root" is a small manifest naming one part per slice; a part is a run of members
+// of one record or list, stored under a name made of its own content hash ("root/<hash>.<length>"). Records
+// and lists too big to sit inside their parent are split at content-defined boundaries, so an edit at one end
+// of a 10,000-step plan rewrites one part, and an unchanged branch (same identity) is not even looked at.
+// A part's content never changes under its name: a write can only add parts, then swap the manifest.
+
+export const MANIFEST_KEY = 'root';
+export const PART_PREFIX = 'root/';
+export const FORMAT = 'quorvel.state';
+export const FORMAT_VERSION = 1;
+
+// ['v', value]: the value itself. ['o' | 'a', parts]: a record or list whose members are in these parts,
+// in order. ['t', parts]: a long text cut into pieces.
+export type Child = ['v', unknown] | ['o', string[]] | ['a', string[]] | ['t', string[]];
+
+export type Limits = {
+  // A record or list whose JSON is at most this long stays inside its parent.
+  inlineMax: number;
+  // Parts aim at this size; no boundary is drawn before segmentMin, and one is forced before segmentMax.
+  segmentTarget: number;
+  segmentMin: number;
+  segmentMax: number;
+  // Longer texts are cut into pieces of this many UTF-16 units.
+  stringMax: number;
+};
+
+// Every stored value stays far below 1 MiB: a part is at most 256 Ki UTF-16 units (768 KiB of UTF-8 at
+// worst), plus one member; members are small records, part lists or text pieces of 64 Ki units.
+export const DEFAULT_LIMITS: Limits = {
+  inlineMax: 2048,
+  segmentTarget: 4096,
+  segmentMin: 1024,
+  segmentMax: 256 * 1024,
+  stringMax: 64 * 1024,
+};
+
+export const partKey = (text: string) =>
+  `${PART_PREFIX}${hashText(text).toString(36)}.${text.length.toString(36)}`;
+
+// How one value is written inside its parent, and every part it depends on.
+export type Encoded = { text: string; json?: string; keys: readonly string[] };
+
+const NO_KEYS: readonly string[] = Object.freeze([]);
+const inline = (json: string): Encoded => ({ text: `["v",${json}]`, json, keys: NO_KEYS });
+const NULL_INLINE = inline('null');
+
+// JSON.stringify drops these members of records and writes null for them in lists.
+const isWritable = (v: unknown) => v !== undefined && typeof v !== 'function' && typeof v !== 'symbol';
+
+export class Encoder {
+  private cache = new WeakMap<object, Encoded>();
+  private sliceCache = new WeakMap<object, Encoded>();
+  // Texts of parts made but not yet known to be stored.
+  private unsaved = new Map<string, string>();
+
+  constructor(
+    private readonly limits: Limits,
+    private readonly isStored: (key: string) => boolean,
+  ) {}
+
+  // Priming from a restored tree: an untouched restored branch maps straight back to its stored parts.
+  remember(value: object, encoded: Encoded) {
+    this.cache.set(value, encoded);
+  }
+
+  textOf(key: string): string | undefined {
+    return this.unsaved.get(key);
+  }
+
+  stored(key: string) {
+    this.unsaved.delete(key);
+  }
+
+  encodeState(
+    state: Record<string, unknown>,
+    order: readonly string[],
+    omit: Readonly<Record<string, readonly string[]>>,
+  ): { manifest: string; keys: Set<string> } {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const slices: string[] = [];
+      const keys = new Set<string>();
+      for (const name of order) {
+        const encoded = this.encodeSlice(state[name], omit[name] ?? NO_KEYS);
+        slices.push(`[${JSON.stringify(name)},${encoded.text}]`);
+        for (const key of encoded.keys) keys.add(key);
+      }
+      let complete = true;
+      for (const key of keys) {
+        if (!this.isStored(key) && !this.unsaved.has(key)) complete = false;
+      }
+      if (!complete) {
+        // A branch came back whose parts were dropped meanwhile: forget what was cached and make them again.
+        this.cache = new WeakMap();
+        this.sliceCache = new WeakMap();
+        continue;
+      }
+      for (const key of [...this.unsaved.keys()]) if (!keys.has(key)) this.unsaved.delete(key);
+      const manifest = `{"format":${JSON.stringify(FORMAT)},"version":${FORMAT_VERSION},"slices":[${slices.join(',')}]}`;
+      return { manifest, keys };
+    }
+    throw new Error('saved parts could not be rebuilt');
+  }
+
+  // A slice always gets parts of its own, so a change elsewhere rewrites only the small manifest.
+  private encodeSlice(value: unknown, omit: readonly string[]): Encoded {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return this.encode(value);
+    const hit = this.sliceCache.get(value);
+    if (hit) return hit;
+    const record = value as Record<string, unknown>;
+    const names = Object.keys(record).filter((k) => !omit.includes(k) && isWritable(record[k]));
+    const encoded = this.split(
+      'o',
+      names,
+      names.map((k) => this.encode(record[k])),
+    );
+    this.sliceCache.set(value, encoded);
+    return encoded;
+  }
+
+  private encode(value: unknown): Encoded {
+    if (typeof value === 'string') {
+      return value.length > this.limits.stringMax
+        ? this.encodeLongText(value)
+        : inline(JSON.stringify(value));
+    }
+    if (value === null || typeof value !== 'object') {
+      const json = JSON.stringify(value);
+      return json === undefined ? NULL_INLINE : inline(json);
+    }
+    const hit = this.cache.get(value);
+    if (hit) return hit;
+    let encoded: Encoded;
+    const toJSON = (value as { toJSON?: unknown }).toJSON;
+    if (typeof toJSON === 'function') encoded = this.encode(toJSON.call(value));
+    else if (Array.isArray(value)) encoded = this.encodeList(value);
+    else encoded = this.encodeRecord(value as Record<string, unknown>);
+    this.cache.set(value, encoded);
+    return encoded;
+  }
+
+  private encodeList(list: unknown[]): Encoded {
+    const children: Encoded[] = new Array(list.length);
+    let size = 2;
+    let allInline = true;
+    for (let i = 0; i < list.length; i++) {
+      const child = isWritable(list[i]) ? this.encode(list[i]) : NULL_INLINE;
+      children[i] = child;
+      if (child.json === undefined) allInline = false;
+      else size += child.json.length + 1;
+    }
+    if (allInline && size <= this.limits.inlineMax)
+      return inline(`[${children.map((c) => c.json).join(',')}]`);
+    return this.split('a', null, children);
+  }
+
+  private encodeRecord(record: Record<string, unknown>): Encoded {
+    const names = Object.keys(record).filter((k) => isWritable(record[k]));
+    const children: Encoded[] = new Array(names.length);
+    let size = 2;
+    let allInline = true;
+    for (let i = 0; i < names.length; i++) {
+      const child = this.encode(record[names[i]]);
+      children[i] = child;
+      if (child.json === undefined) allInline = false;
+      else size += names[i].length + child.json.length + 4;
+    }
+    if (allInline && size <= this.limits.inlineMax) {
+      return inline(`{${names.map((k, i) => `${JSON.stringify(k)}:${children[i].json}`).join(',')}}`);
+    }
+    return this.split('o', names, children);
+  }
+
+  // Cuts the members into parts. A boundary follows a member whose hash (of its key in a record, of its text
+  // in a list) has its low bits clear, so boundaries move with the content and not with positions: removing
+  // the first of 10,000 entries changes one part, not all of them.
+  private split(tag: 'o' | 'a', names: string[] | null, children: Encoded[]): Encoded {
+    const { segmentTarget, segmentMin, segmentMax } = this.limits;
+    const n = children.length;
+    const texts: string[] = new Array(n);
+    const bounds: number[] = new Array(n);
+    let total = 0;
+    for (let i = 0; i < n; i++) {
+      const text = names ? `[${JSON.stringify(names[i])},${children[i].text}]` : children[i].text;
+      texts[i] = text;
+      bounds[i] = boundaryBits(names ? names[i] : text);
+      total += text.length + 1;
+    }
+    const ratio = n > 0 ? segmentTarget / (total / n) : 1;
+    const mask = ratio <= 1 ? 0 : 2 ** Math.min(24, Math.round(Math.log2(ratio))) - 1;
+
+    const parts: string[] = [];
+    let start = 0;
+    let length = 0;
+    const cut = (end: number) => {
+      const text = `[${texts.slice(start, end).join(',')}]`;
+      const key = partKey(text);
+      if (!this.isStored(key)) this.unsaved.set(key, text);
+      parts.push(key);
+      start = end;
+      length = 0;
+    };
+    for (let i = 0; i < n; i++) {
+      if (i > start && length + texts[i].length + 1 > segmentMax) cut(i);
+      length += texts[i].length + 1;
+      if (length >= segmentMin && (bounds[i] & mask) === 0) cut(i + 1);
+    }
+    if (start < n || parts.length === 0) cut(n);
+
+    const keys: string[] = parts.slice();
+    for (const child of children) for (const key of child.keys) keys.push(key);
+    return { text: JSON.stringify([tag, parts]), keys };
+  }
+
+  private encodeLongText(text: string): Encoded {
+    const parts: string[] = [];
+    for (let start = 0; start < text.length;) {
+      let end = Math.min(text.length, start + this.limits.stringMax);
+      // Never split a surrogate pair: each piece must stay valid text on its own.
+      const last = text.charCodeAt(end - 1);
+      if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+      const piece = JSON.stringify(text.slice(start, end));
+      const key = partKey(piece);
+      if (!this.isStored(key)) this.unsaved.set(key, piece);
+      parts.push(key);
+      start = end;
+    }
+    return { text: JSON.stringify(['t', parts]), keys: parts };
+  }
+}
+
+// A stored part that is missing, damaged or not what its place expects.
+export class PartError extends Error {
+  constructor(
+    readonly key: string,
+    // The text read, when there was one: it is what gets kept aside.
+    readonly text: string | null,
+    reason: string,
+    // True when the engine failed to read at all (as opposed to reading something wrong or nothing).
+    readonly ioFailure = false,
+  ) {
+    super(`${key}: ${reason}`);
+  }
+}
+
+export class FormatError extends Error {}
+
+const isPartKey = (k: unknown): k is string => typeof k === 'string' && k.startsWith(PART_PREFIX);
+
+function setMember(target: Record<string, unknown>, name: string, value: unknown) {
+  // A member named "__proto__" (VK records are outside data) must stay data, not become the prototype.
+  if (name === '__proto__') {
+    Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    target[name] = value;
+  }
+}
+
+export type ReadPart = (key: string) => Promise<string>;
+
+// Rebuilds values from parts, checking each part against the hash in its name.
+export class Decoder {
+  readonly primes: [object, Encoded][] = [];
+  // Every part that was read and matched its name, with its text (kept aside if its members are bad).
+  readonly found = new Map<string, string>();
+
+  constructor(private readonly read: ReadPart) {}
+
+  async child(child: unknown): Promise<{ value: unknown; keys: readonly string[] }> {
+    if (!Array.isArray(child) || child.length !== 2) throw new FormatError('malformed member');
+    const [tag, body] = child as [unknown, unknown];
+    if (tag === 'v') return { value: body, keys: NO_KEYS };
+    if (!Array.isArray(body) || !body.every(isPartKey)) throw new FormatError('malformed part list');
+    const parts = body as string[];
+    if (tag === 't') {
+      const pieces = await Promise.all(
+        parts.map((key) => this.part(key, (v): v is string => typeof v === 'string', 'a text piece')),
+      );
+      return { value: pieces.join(''), keys: parts };
+    }
+    if (tag !== 'o' && tag !== 'a') throw new FormatError('unknown member kind');
+    const runs = await Promise.all(
+      parts.map((key) => this.part(key, Array.isArray, tag === 'o' ? 'a run of members' : 'a run of items')),
+    );
+    const keys: string[] = parts.slice();
+    let value: Record<string, unknown> | unknown[];
+    if (tag === 'a') {
+      const items = await Promise.all(
+        runs.flatMap((run, r) => (run as unknown[]).map((item) => this.inPart(parts[r], item))),
+      );
+      value = items.map((item) => {
+        for (const key of item.keys) keys.push(key);
+        return item.value;
+      });
+    } else {
+      const pairs = runs.flatMap((run, r) =>
+        (run as unknown[]).map((pair) => {
+          if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string') {
+            throw new PartError(parts[r], this.found.get(parts[r]) ?? null, 'malformed member');
+          }
+          return [pair[0] as string, this.inPart(parts[r], pair[1])] as const;
+        }),
+      );
+      const record: Record<string, unknown> = {};
+      const decoded = await Promise.all(pairs.map(([, p]) => p));
+      pairs.forEach(([name], i) => {
+        setMember(record, name, decoded[i].value);
+        for (const key of decoded[i].keys) keys.push(key);
+      });
+      value = record;
+    }
+    this.primes.push([value, { text: JSON.stringify([tag, parts]), keys }]);
+    return { value, keys };
+  }
+
+  // A malformed member is the fault of the part that holds it.
+  private async inPart(key: string, member: unknown) {
+    try {
+      return await this.child(member);
+    } catch (e) {
+      if (e instanceof FormatError) throw new PartError(key, this.found.get(key) ?? null, e.message);
+      throw e;
+    }
+  }
+
+  async part<T>(key: string, check: (v: unknown) => v is T, what: string): Promise<T> {
+    const text = await this.read(key);
+    if (partKey(text) !== key) throw new PartError(key, text, 'content does not match its name');
+    this.found.set(key, text);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      throw new PartError(key, text, 'not JSON');
+    }
+    if (!check(parsed)) throw new PartError(key, text, `not ${what}`);
+    return parsed;
+  }
+}
+
+export type ParsedManifest = { slices: [string, unknown][] };
+
+export function parseManifest(text: string): ParsedManifest {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    throw new FormatError('manifest is not JSON');
+  }
+  const m = doc as { format?: unknown; version?: unknown; slices?: unknown };
+  if (!m || typeof m !== 'object' || m.format !== FORMAT) throw new FormatError('not a saved state');
+  if (m.version !== FORMAT_VERSION) throw new FormatError(`unknown version ${String(m.version)}`);
+  if (!Array.isArray(m.slices)) throw new FormatError('manifest without slices');
+  const slices: [string, unknown][] = [];
+  for (const entry of m.slices) {
+    if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== 'string') {
+      throw new FormatError('malformed slice entry');
+    }
+    slices.push([entry[0], entry[1]]);
+  }
+  return { slices };
+}
+
+// All part names a child refers to directly (used to know what a stored manifest holds on to).
+export function directParts(child: unknown): string[] {
+  if (Array.isArray(child) && child.length === 2 && child[0] !== 'v' && Array.isArray(child[1])) {
+    return (child[1] as unknown[]).filter(isPartKey);
+  }
+  return [];
+}
