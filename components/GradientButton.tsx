@@ -12,7 +12,8 @@ export type GradientButtonProps = {
 };
 
 const WIDTH = Math.round(Dimensions.get('window').width * 0.8);
-const HEIGHT = 54;
+export const GRADIENT_BUTTON_HEIGHT = 54;
+const HEIGHT = GRADIENT_BUTTON_HEIGHT;
 
 // Lower left to upper right.
 const START = { x: 0, y: 1 };

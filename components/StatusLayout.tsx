@@ -11,6 +11,8 @@ export type StatusLayoutProps = {
   testID?: string;
   /** Laid over everything else, e.g. a button pinned near the bottom. */
   children?: ReactNode;
+  /** Height kept clear at the bottom for what `children` pin there; the rest is centred above it. */
+  reservedBottom?: number;
 };
 
 const { width, height } = Dimensions.get('window');
@@ -52,9 +54,16 @@ export function useLoopProgress(
 
 export const STATUS_TEXT_GRAY = '#A3A3A3';
 
-export default function StatusLayout({ animation, title, line, testID, children }: StatusLayoutProps) {
+export default function StatusLayout({
+  animation,
+  title,
+  line,
+  testID,
+  children,
+  reservedBottom = 0,
+}: StatusLayoutProps) {
   return (
-    <View style={styles.screen} testID={testID}>
+    <View style={[styles.screen, { paddingBottom: reservedBottom }]} testID={testID}>
       <View style={styles.stage} pointerEvents="none">
         {animation}
       </View>

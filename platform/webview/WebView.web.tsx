@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { WebViewComponent } from './types';
 
-// The page may run its own scripts and open links in new windows, but never navigate the app itself away.
-const SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+// The page may run its own scripts and open links in new windows, but gets an origin of its own (no access
+// to the app's storage, even when served from the same host) and can never navigate the app itself away.
+const SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
 
 const WebView = (({ uri, style, title, testID }) => (
   <View style={[styles.page, style]} testID={testID}>

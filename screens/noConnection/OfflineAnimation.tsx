@@ -4,7 +4,7 @@ import { PRIMARY, WHITE } from '@components/theme';
 import { STATUS_ANIMATION_SIZE, useLoopProgress } from '@components/StatusLayout';
 
 // A wifi glyph whose arcs light up from the inside out and then die away, crossed by a slash.
-const GLYPH = STATUS_ANIMATION_SIZE * 0.42;
+const GLYPH = STATUS_ANIMATION_SIZE * 0.48;
 const STROKE = Math.max(6, Math.round(GLYPH * 0.065));
 const ARCS = [0.38, 0.69, 1].map((k) => Math.round(GLYPH * k));
 const DOT = STROKE * 1.9;

@@ -37,11 +37,11 @@ const OTHER_CITY = ['reset MAIN', 'navigate SEARCH_SETTINGS'];
 
 describe('NoResultsFoundScreen', () => {
   it.each([
-    { liked: 0, steps: START_OVER },
-    { liked: 4, steps: START_OVER },
-    { liked: 5, steps: OTHER_CITY },
-    { liked: 12, steps: OTHER_CITY },
-  ])('with $liked liked people the button does $steps', ({ liked, steps }) => {
+    { liked: 0, outcome: 'starts over through LOADING', steps: START_OVER },
+    { liked: 4, outcome: 'starts over through LOADING', steps: START_OVER },
+    { liked: 5, outcome: 'opens the search settings over MAIN', steps: OTHER_CITY },
+    { liked: 12, outcome: 'opens the search settings over MAIN', steps: OTHER_CITY },
+  ])('with $liked liked people the button $outcome', ({ liked, steps }) => {
     mockState.likedCount = liked;
     render(<NoResultsFoundScreen />);
     expect(screen.getByText(t('NO_RESULTS_FOUND.TEXT'))).toBeTruthy();

@@ -2,7 +2,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '@app/NavigationService';
 import { LOADING, MAIN, SEARCH_SETTINGS } from '@app/routes';
-import GradientButton from '@components/GradientButton';
+import GradientButton, { GRADIENT_BUTTON_HEIGHT } from '@components/GradientButton';
 import StatusLayout from '@components/StatusLayout';
 import { t } from '@services/i18n';
 import { useAppDispatch, useAppSelector } from '@store/hooks';
@@ -15,6 +15,8 @@ import EmptySearchAnimation from './EmptySearchAnimation';
 export const LIKED_TO_KEEP = 5;
 
 const BOTTOM_GAP = Math.round(Dimensions.get('window').height / 20);
+// The button's height and some air, so the texts never sit under it.
+const RESERVED = BOTTOM_GAP + GRADIENT_BUTTON_HEIGHT + 24;
 
 export default function NoResultsFoundScreen() {
   const dispatch = useAppDispatch();
@@ -36,6 +38,7 @@ export default function NoResultsFoundScreen() {
       animation={<EmptySearchAnimation />}
       title={t('NO_RESULTS_FOUND.TEXT')}
       line={t('NO_RESULTS_FOUND.SUB_TEXT')}
+      reservedBottom={RESERVED}
     >
       <View style={styles.button} pointerEvents="box-none">
         <GradientButton
