@@ -6,7 +6,7 @@ import { Analytics } from '@services/Analytics';
 import { CRITICAL_TO_REDIRECT } from '@services/constants';
 import { playHaptic } from '@services/haptics';
 import { fetchConfig } from '@services/RemoteConfigService';
-import { setLoginStatus, setPending, setToken } from '@store/auth';
+import { clearAllProfileData, setLoginStatus, setPending, setToken } from '@store/auth';
 import type { AppThunk } from '@store/index';
 import { getTotalLikedCount } from '@store/lists';
 import { clearVkApiErrorTimeout, getVkApiErrorTime } from '@store/settings';
@@ -16,7 +16,7 @@ import { ALERT, FEED, LOADING, LOGIN, MAIN, SET_UP, VK_API_PROBLEM, WELCOME } fr
 
 export const VK_SCOPES = ['photos'];
 
-export const clearAllProfileData = () => ({ type: 'AUTH/CLEAR_ALL_PROFILE_DATA' as const });
+export { clearAllProfileData } from '@store/auth';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 

@@ -1,0 +1,188 @@
+import { createMemorySecureStore } from '@platform/secureStore/memory';
+import { createMemoryStorage } from '@platform/storage/memory';
+import { createAppStore } from '@store/createAppStore';
+import { restoreSavedState, type SavedSlices } from '@store/rootReducer';
+
+import { init, logOut, signIn } from './authActions';
+
+const mockVk = { isLoggedIn: jest.fn(), login: jest.fn(), logout: jest.fn(), initialize: jest.fn() };
+jest.mock('@platform/vkid', () => ({
+  get VkSignIn() {
+    return mockVk;
+  },
+}));
+const mockNav = { reset: jest.fn(), navigate: jest.fn(), back: jest.fn() };
+jest.mock('./NavigationService', () => ({
+  get NavigationService() {
+    return mockNav;
+  },
+}));
+const mockFetchConfig = jest.fn();
+jest.mock('@services/RemoteConfigService', () => ({
+  fetchConfig: () => async () => {
+    mockFetchConfig();
+    return true;
+  },
+}));
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
+const mockShowMessage = jest.fn();
+jest.mock('react-native-flash-message', () => ({ showMessage: (m: unknown) => mockShowMessage(m) }));
+const mockTrack = jest.fn();
+jest.mock('@services/Analytics', () => ({ Analytics: { track: (...a: unknown[]) => mockTrack(...a) } }));
+jest.mock('@services/haptics', () => ({ playHaptic: jest.fn() }));
+
+const NOON = new Date(2026, 11, 23, 12, 0, 0).getTime();
+const at = (h: number, m: number, s = 0) => Math.floor(new Date(2026, 11, 23, h, m, s).getTime() / 1000);
+const PLAN = { '1': { '2': { '1': { unresolved: { '18.6': { age: 18, relation: '6' } }, resolved: {} } } } };
+const liked = (n: number) => ({
+  [String(at(0, 0))]: {
+    count: n,
+    sortIndex: 0,
+    date: at(0, 0),
+    items: Object.fromEntries(
+      Array.from({ length: n }, (_, i) => [String(i + 1), { id: i + 1, date: at(0, 0), sortIndex: i }]),
+    ),
+  },
+});
+
+async function storeWith(saved: SavedSlices) {
+  const { store, persistor } = createAppStore({
+    storage: createMemoryStorage(),
+    secureStore: createMemorySecureStore(),
+  });
+  await persistor.whenRestored();
+  store.dispatch(restoreSavedState(saved));
+  return { store, stop: persistor.stop };
+}
+
+const signedIn = (extra: SavedSlices = {}): SavedSlices => ({
+  auth: { isLoggedIn: true, token: 't' },
+  settings: { policyStatus: true, isStepperPassed: true, ...extra.settings },
+  feed: { cities: PLAN, ...extra.feed },
+  lists: { liked: liked(0), ...extra.lists },
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers({ now: NOON, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  mockVk.isLoggedIn.mockResolvedValue(true);
+  mockVk.logout.mockResolvedValue(undefined);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('init', () => {
+  it.each<[string, SavedSlices, boolean, string]>([
+    ['policy not accepted: WELCOME', { settings: { policyStatus: false } }, true, 'WELCOME'],
+    ['both signed in, no plans, set-up passed: SET_UP', signedIn({ feed: { cities: {} } }), true, 'SET_UP'],
+    [
+      'both signed in, set-up not passed: SET_UP',
+      signedIn({ settings: { isStepperPassed: false } }),
+      true,
+      'SET_UP',
+    ],
+    ['both signed in, 1 liked person: FEED', signedIn({ lists: { liked: liked(1) } }), true, 'FEED'],
+    ['both signed in, 2 liked people: MAIN', signedIn({ lists: { liked: liked(2) } }), true, 'MAIN'],
+    ['nobody signed in: LOGIN', { settings: { policyStatus: true } }, false, 'LOGIN'],
+  ])('%s', async (_, saved, componentSignedIn, screen) => {
+    mockVk.isLoggedIn.mockResolvedValue(componentSignedIn);
+    const { store, stop } = await storeWith(saved);
+    await store.dispatch(init());
+    expect(mockNav.reset.mock.calls).toEqual([[screen]]);
+    if (screen === 'WELCOME') {
+      expect(mockFetchConfig).not.toHaveBeenCalled();
+      expect(mockVk.isLoggedIn).not.toHaveBeenCalled();
+    } else {
+      expect(store.getState().auth.pending).toBe(false);
+    }
+    stop();
+  });
+
+  it.each<[string, number, string | null, boolean]>([
+    [
+      'a pause running at start shows the VK problem and fetches nothing',
+      at(12, 20),
+      'VK_API_PROBLEM',
+      false,
+    ],
+    ['a pause that ended is cleared and start-up goes on', at(11, 55), 'FEED', true],
+  ])('%s', async (_, pauseUntil, screen, fetched) => {
+    const { store, stop } = await storeWith(signedIn({ settings: { vkApiErrorTime: pauseUntil } }));
+    await store.dispatch(init());
+    expect(mockNav.reset.mock.calls).toEqual([[screen]]);
+    expect(mockFetchConfig).toHaveBeenCalledTimes(fetched ? 1 : 0);
+    expect(store.getState().settings.vkApiErrorTime).toBe(fetched ? null : pauseUntil);
+    stop();
+  });
+
+  it('shows the start-up failure when the sign-in check fails', async () => {
+    mockVk.isLoggedIn.mockRejectedValue(new Error('offline'));
+    const { store, stop } = await storeWith(signedIn());
+    await store.dispatch(init());
+    expect(mockNav.reset.mock.calls).toEqual([['ALERT']]);
+    expect(store.getState().auth.pending).toBe(false);
+    stop();
+  });
+
+  it('signs in again by itself when only the component is signed in, then routes', async () => {
+    mockVk.login.mockResolvedValue({ access_token: 'fresh', user_id: 1, expires_at: 0 });
+    const { store, stop } = await storeWith({ ...signedIn(), auth: { isLoggedIn: false, token: '' } });
+    await store.dispatch(init());
+    await jest.runAllTimersAsync();
+    expect(mockVk.login).toHaveBeenCalledWith(['photos']);
+    expect(store.getState().auth).toMatchObject({ token: 'fresh', isLoggedIn: true, pending: false });
+    expect(mockNav.reset.mock.calls).toEqual([['FEED']]);
+    stop();
+  });
+});
+
+describe('signIn', () => {
+  it('keeps the token, logs success and routes through init', async () => {
+    mockVk.login.mockResolvedValue({ access_token: 'tok', user_id: 1, expires_at: 0 });
+    const { store, stop } = await storeWith({ settings: { policyStatus: true } });
+    expect(await store.dispatch(signIn())).toBe(true);
+    expect(store.getState().auth).toMatchObject({ token: 'tok', isLoggedIn: true, pending: false });
+    expect(mockTrack).toHaveBeenCalledWith('screen__loginvk__signin__success');
+    expect(mockNav.reset.mock.calls).toEqual([['SET_UP']]);
+    stop();
+  });
+
+  it('shows the danger message and stays where it is when sign-in fails', async () => {
+    mockVk.login.mockRejectedValue(new Error('cancelled'));
+    const { store, stop } = await storeWith({ settings: { policyStatus: true }, auth: { isLoggedIn: true } });
+    expect(await store.dispatch(signIn())).toBe(false);
+    expect(mockShowMessage).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: 'Ошибка!',
+        description: 'Вы не смогли зайти через вк попробуйте позже',
+        type: 'danger',
+        duration: 8000,
+      }),
+    );
+    expect(store.getState().auth).toMatchObject({ isLoggedIn: false, pending: false });
+    expect(mockTrack).toHaveBeenCalledWith('screen__loginvk__signin__failed');
+    expect(mockNav.reset).not.toHaveBeenCalled();
+    stop();
+  });
+});
+
+describe('logOut', () => {
+  it('clears the token and the user data, keeps the policy, and starts over', async () => {
+    const { store, stop } = await storeWith({
+      ...signedIn({ lists: { liked: liked(3) } }),
+      frazes: { frazes: ['hi'] } as never,
+    });
+    store.dispatch(logOut());
+    const state = store.getState();
+    expect(state.auth).toMatchObject({ token: '', isLoggedIn: false, pending: true });
+    expect(state.settings).toMatchObject({
+      policyStatus: true,
+      isStepperPassed: false,
+      searchSettings: null,
+    });
+    expect(Object.keys(state.feed.cities)).toHaveLength(0);
+    expect(Object.keys(state.lists.liked)).toHaveLength(0);
+    expect(mockVk.logout).toHaveBeenCalled();
+    expect(mockNav.reset.mock.calls).toEqual([['LOADING']]);
+    stop();
+  });
+});
