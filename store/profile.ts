@@ -1,7 +1,7 @@
 import { createReducer, deepFreeze } from './createReducer';
 
 // A photo of photos.getAll; the screen shows the url of the last size variant.
-export type ProfilePhoto = { sizes: { url: string }[] } & Record<string, unknown>;
+export type ProfilePhoto = { sizes: ({ url: string } & Record<string, unknown>)[] } & Record<string, unknown>;
 
 export type ProfileState = {
   // The VkUser record of the person shown; empty until an opener puts one in.

@@ -26,34 +26,59 @@ export type Limits = {
   stringMax: number;
 };
 
-// Every stored value stays far below 1 MiB: a part is at most 256 Ki UTF-16 units (768 KiB of UTF-8 at
-// worst), plus one member; members are small records, part lists or text pieces of 64 Ki units.
+// Small parts keep a swipe's write small; every stored value stays far below 1 MiB: a part is cut before
+// 8 Ki UTF-16 units unless a single member is longer, and members are small records (2 Ki), text pieces
+// (64 Ki units, at most 384 KiB even if every character were escaped) or lists of part names.
 export const DEFAULT_LIMITS: Limits = {
   inlineMax: 2048,
   segmentTarget: 4096,
   segmentMin: 1024,
-  segmentMax: 256 * 1024,
+  segmentMax: 8 * 1024,
   stringMax: 64 * 1024,
 };
 
 export const partKey = (text: string) =>
   `${PART_PREFIX}${hashText(text).toString(36)}.${text.length.toString(36)}`;
 
-// How one value is written inside its parent, and every part it depends on.
-export type Encoded = { text: string; json?: string; keys: readonly string[] };
+// How one value is written inside its parent: its text there, the parts it names itself and the encodings
+// below it that name further parts.
+export type Encoded = {
+  text: string;
+  json?: string;
+  parts: readonly string[];
+  deps: readonly Encoded[];
+  bound?: number;
+};
 
-const NO_KEYS: readonly string[] = Object.freeze([]);
-const inline = (json: string): Encoded => ({ text: `["v",${json}]`, json, keys: NO_KEYS });
+type SegmentMemo = { members: Encoded[]; names: string[] | null; key: string };
+
+const NONE: readonly never[] = Object.freeze([]);
+const inline = (json: string): Encoded => ({ text: `["v",${json}]`, json, parts: NONE, deps: NONE });
 const NULL_INLINE = inline('null');
+const hasParts = (e: Encoded) => e.parts.length > 0 || e.deps.length > 0;
 
 // JSON.stringify drops these members of records and writes null for them in lists.
 const isWritable = (v: unknown) => v !== undefined && typeof v !== 'function' && typeof v !== 'symbol';
 
+export type EncodedState = {
+  manifest: string;
+  // Parts that must be written before the manifest.
+  unsaved: string[];
+};
+
 export class Encoder {
   private cache = new WeakMap<object, Encoded>();
   private sliceCache = new WeakMap<object, Encoded>();
+  private segments = new WeakMap<Encoded, SegmentMemo[]>();
   // Texts of parts made but not yet known to be stored.
   private unsaved = new Map<string, string>();
+  // How often each part is named by the last encoded tree. Kept up to date by comparing the new tree with
+  // the previous one branch by branch, so the cost of an encode follows what changed, not the tree's size.
+  private refs = new Map<string, number>();
+  private roots: Encoded[] = [];
+  // Parts that fell out of the tree; deleted once a manifest without them is stored.
+  private dropped = new Set<string>();
+  private stale = false;
 
   constructor(
     private readonly limits: Limits,
@@ -65,6 +90,15 @@ export class Encoder {
     this.cache.set(value, encoded);
   }
 
+  // Parts the stored manifest names that the next tree may not: candidates for deletion.
+  forgetLater(keys: Iterable<string>) {
+    for (const key of keys) this.dropped.add(key);
+  }
+
+  isReferenced(key: string) {
+    return (this.refs.get(key) ?? 0) > 0 || this.unsaved.has(key);
+  }
+
   textOf(key: string): string | undefined {
     return this.unsaved.get(key);
   }
@@ -73,34 +107,92 @@ export class Encoder {
     this.unsaved.delete(key);
   }
 
+  // Parts no longer named by the tree; call once its manifest is stored.
+  takeDropped(): string[] {
+    const gone = [...this.dropped].filter((key) => !this.refs.get(key));
+    this.dropped.clear();
+    return gone;
+  }
+
   encodeState(
     state: Record<string, unknown>,
     order: readonly string[],
     omit: Readonly<Record<string, readonly string[]>>,
-  ): { manifest: string; keys: Set<string> } {
+  ): EncodedState {
     for (let attempt = 0; attempt < 2; attempt++) {
       const slices: string[] = [];
-      const keys = new Set<string>();
+      const roots: Encoded[] = [];
       for (const name of order) {
-        const encoded = this.encodeSlice(state[name], omit[name] ?? NO_KEYS);
+        const encoded = this.encodeSlice(state[name], omit[name] ?? NONE);
         slices.push(`[${JSON.stringify(name)},${encoded.text}]`);
-        for (const key of encoded.keys) keys.add(key);
+        roots.push(encoded);
       }
-      let complete = true;
-      for (const key of keys) {
-        if (!this.isStored(key) && !this.unsaved.has(key)) complete = false;
-      }
-      if (!complete) {
-        // A branch came back whose parts were dropped meanwhile: forget what was cached and make them again.
+      this.stale = false;
+      for (let i = 0; i < roots.length; i++) this.diff(this.roots[i], roots[i]);
+      this.roots = roots;
+      if (this.stale) {
+        // A branch came back whose parts were deleted meanwhile: forget every cache and make them again.
+        for (const key of this.refs.keys()) this.dropped.add(key);
         this.cache = new WeakMap();
         this.sliceCache = new WeakMap();
+        this.segments = new WeakMap();
+        this.refs = new Map();
+        this.roots = [];
         continue;
       }
-      for (const key of [...this.unsaved.keys()]) if (!keys.has(key)) this.unsaved.delete(key);
+      for (const key of [...this.unsaved.keys()]) if (!this.refs.get(key)) this.unsaved.delete(key);
       const manifest = `{"format":${JSON.stringify(FORMAT)},"version":${FORMAT_VERSION},"slices":[${slices.join(',')}]}`;
-      return { manifest, keys };
+      return { manifest, unsaved: [...this.unsaved.keys()] };
     }
     throw new Error('saved parts could not be rebuilt');
+  }
+
+  private ref(key: string) {
+    const count = this.refs.get(key) ?? 0;
+    if (count === 0 && !this.isStored(key) && !this.unsaved.has(key)) this.stale = true;
+    this.refs.set(key, count + 1);
+  }
+
+  private unref(key: string) {
+    const count = (this.refs.get(key) ?? 0) - 1;
+    if (count > 0) {
+      this.refs.set(key, count);
+    } else {
+      this.refs.delete(key);
+      this.dropped.add(key);
+    }
+  }
+
+  private retain(e: Encoded) {
+    for (const key of e.parts) this.ref(key);
+    for (const dep of e.deps) this.retain(dep);
+  }
+
+  private release(e: Encoded) {
+    for (const key of e.parts) this.unref(key);
+    for (const dep of e.deps) this.release(dep);
+  }
+
+  // Same branch: nothing to do. Otherwise the branches below are matched by identity, and those left over
+  // on both sides are compared pairwise in order (the usual case: one member replaced by its edited copy).
+  private diff(before: Encoded | undefined, after: Encoded | undefined) {
+    if (before === after) return;
+    if (after) for (const key of after.parts) this.ref(key);
+    if (before) for (const key of before.parts) this.unref(key);
+    const left = new Map<Encoded, number>();
+    for (const dep of before?.deps ?? NONE) left.set(dep, (left.get(dep) ?? 0) + 1);
+    const added: Encoded[] = [];
+    for (const dep of after?.deps ?? NONE) {
+      const n = left.get(dep);
+      if (n) left.set(dep, n - 1);
+      else added.push(dep);
+    }
+    const removed: Encoded[] = [];
+    for (const [dep, n] of left) for (let i = 0; i < n; i++) removed.push(dep);
+    const paired = Math.min(added.length, removed.length);
+    for (let i = 0; i < paired; i++) this.diff(removed[i], added[i]);
+    for (let i = paired; i < added.length; i++) this.retain(added[i]);
+    for (let i = paired; i < removed.length; i++) this.release(removed[i]);
   }
 
   // A slice always gets parts of its own, so a change elsewhere rewrites only the small manifest.
@@ -178,14 +270,15 @@ export class Encoder {
   private split(tag: 'o' | 'a', names: string[] | null, children: Encoded[]): Encoded {
     const { segmentTarget, segmentMin, segmentMax } = this.limits;
     const n = children.length;
-    const texts: string[] = new Array(n);
+    const nameJson = names ? names.map((name) => JSON.stringify(name)) : null;
+    const lengths: number[] = new Array(n);
     const bounds: number[] = new Array(n);
     let total = 0;
     for (let i = 0; i < n; i++) {
-      const text = names ? `[${JSON.stringify(names[i])},${children[i].text}]` : children[i].text;
-      texts[i] = text;
-      bounds[i] = boundaryBits(names ? names[i] : text);
-      total += text.length + 1;
+      const child = children[i];
+      lengths[i] = child.text.length + 1 + (nameJson ? nameJson[i].length + 3 : 0);
+      bounds[i] = names ? boundaryBits(names[i]) : (child.bound ??= boundaryBits(child.text));
+      total += lengths[i];
     }
     const ratio = n > 0 ? segmentTarget / (total / n) : 1;
     const mask = ratio <= 1 ? 0 : 2 ** Math.min(24, Math.round(Math.log2(ratio))) - 1;
@@ -194,23 +287,60 @@ export class Encoder {
     let start = 0;
     let length = 0;
     const cut = (end: number) => {
-      const text = `[${texts.slice(start, end).join(',')}]`;
-      const key = partKey(text);
-      if (!this.isStored(key)) this.unsaved.set(key, text);
-      parts.push(key);
+      parts.push(this.segment(children, nameJson, start, end));
       start = end;
       length = 0;
     };
     for (let i = 0; i < n; i++) {
-      if (i > start && length + texts[i].length + 1 > segmentMax) cut(i);
-      length += texts[i].length + 1;
+      if (i > start && length + lengths[i] > segmentMax) cut(i);
+      length += lengths[i];
       if (length >= segmentMin && (bounds[i] & mask) === 0) cut(i + 1);
     }
     if (start < n || parts.length === 0) cut(n);
 
-    const keys: string[] = parts.slice();
-    for (const child of children) for (const key of child.keys) keys.push(key);
-    return { text: JSON.stringify([tag, parts]), keys };
+    return { text: JSON.stringify([tag, parts]), parts, deps: children.filter(hasParts) };
+  }
+
+  // The part holding members [start, end). A run of the very same members as last time has the same name,
+  // so it is neither joined nor hashed again: a swipe costs what changed, not the size of the deck.
+  private segment(children: Encoded[], nameJson: string[] | null, start: number, end: number): string {
+    const first = children[start];
+    const same = (run: SegmentMemo) => {
+      if (run.members.length !== end - start) return false;
+      for (let j = 0; j < run.members.length; j++) {
+        const a = run.members[j];
+        const b = children[start + j];
+        if (a !== b && a.text !== b.text) return false;
+        if (nameJson && run.names?.[j] !== nameJson[start + j]) return false;
+      }
+      return true;
+    };
+    const runs = first ? this.segments.get(first) : undefined;
+    const hit = runs?.find(same);
+    const build = () => {
+      const texts: string[] = new Array(end - start);
+      for (let i = start; i < end; i++) {
+        texts[i - start] = nameJson ? `[${nameJson[i]},${children[i].text}]` : children[i].text;
+      }
+      return `[${texts.join(',')}]`;
+    };
+    if (hit) {
+      if (!this.isStored(hit.key) && !this.unsaved.has(hit.key)) this.unsaved.set(hit.key, build());
+      return hit.key;
+    }
+    const text = build();
+    const key = partKey(text);
+    if (!this.isStored(key)) this.unsaved.set(key, text);
+    if (first) {
+      const memo: SegmentMemo = {
+        members: children.slice(start, end),
+        names: nameJson ? nameJson.slice(start, end) : null,
+        key,
+      };
+      // The latest two runs per first member are enough for edits that come one after another.
+      this.segments.set(first, runs ? [memo, runs[0]] : [memo]);
+    }
+    return key;
   }
 
   private encodeLongText(text: string): Encoded {
@@ -226,7 +356,7 @@ export class Encoder {
       parts.push(key);
       start = end;
     }
-    return { text: JSON.stringify(['t', parts]), keys: parts };
+    return { text: JSON.stringify(['t', parts]), parts, deps: NONE };
   }
 }
 
@@ -267,30 +397,32 @@ export class Decoder {
 
   constructor(private readonly read: ReadPart) {}
 
-  async child(child: unknown): Promise<{ value: unknown; keys: readonly string[] }> {
+  // The value of one member, with its encoding when it lives in parts of its own.
+  async child(child: unknown): Promise<{ value: unknown; encoded?: Encoded }> {
     if (!Array.isArray(child) || child.length !== 2) throw new FormatError('malformed member');
     const [tag, body] = child as [unknown, unknown];
-    if (tag === 'v') return { value: body, keys: NO_KEYS };
+    if (tag === 'v') return { value: body };
     if (!Array.isArray(body) || !body.every(isPartKey)) throw new FormatError('malformed part list');
     const parts = body as string[];
+    const text = JSON.stringify([tag, parts]);
     if (tag === 't') {
       const pieces = await Promise.all(
         parts.map((key) => this.part(key, (v): v is string => typeof v === 'string', 'a text piece')),
       );
-      return { value: pieces.join(''), keys: parts };
+      return { value: pieces.join(''), encoded: { text, parts, deps: NONE } };
     }
     if (tag !== 'o' && tag !== 'a') throw new FormatError('unknown member kind');
     const runs = await Promise.all(
       parts.map((key) => this.part(key, Array.isArray, tag === 'o' ? 'a run of members' : 'a run of items')),
     );
-    const keys: string[] = parts.slice();
+    const deps: Encoded[] = [];
     let value: Record<string, unknown> | unknown[];
     if (tag === 'a') {
       const items = await Promise.all(
         runs.flatMap((run, r) => (run as unknown[]).map((item) => this.inPart(parts[r], item))),
       );
       value = items.map((item) => {
-        for (const key of item.keys) keys.push(key);
+        if (item.encoded) deps.push(item.encoded);
         return item.value;
       });
     } else {
@@ -306,12 +438,13 @@ export class Decoder {
       const decoded = await Promise.all(pairs.map(([, p]) => p));
       pairs.forEach(([name], i) => {
         setMember(record, name, decoded[i].value);
-        for (const key of decoded[i].keys) keys.push(key);
+        if (decoded[i].encoded) deps.push(decoded[i].encoded!);
       });
       value = record;
     }
-    this.primes.push([value, { text: JSON.stringify([tag, parts]), keys }]);
-    return { value, keys };
+    const encoded: Encoded = { text, parts, deps };
+    this.primes.push([value, encoded]);
+    return { value, encoded };
   }
 
   // A malformed member is the fault of the part that holds it.

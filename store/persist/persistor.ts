@@ -79,9 +79,8 @@ export function createPersistor(options: PersistorOptions): Persistor {
   // False when the saved entry could not be read at all: then nothing may overwrite it in this run.
   let rootWritable = true;
   let storedManifest: string | null = null;
-  // Parts known to be on the device, and those the stored manifest refers to.
+  // Parts known to be on the device.
   const present = new Set<string>();
-  let referenced = new Set<string>();
   // Damaged parts wait here until their copy aside is written; nothing deletes them before.
   const keep = new Set<string>();
   const asides: Aside[] = [];
@@ -133,7 +132,9 @@ export function createPersistor(options: PersistorOptions): Persistor {
       return {};
     }
     storedManifest = text;
-    for (const [, child] of manifest.slices) for (const key of directParts(child)) referenced.add(key);
+    // Whatever the stored manifest names may be deleted once a manifest without it is stored.
+    const named = new Set<string>();
+    for (const [, child] of manifest.slices) for (const key of directParts(child)) named.add(key);
 
     let ioFailure = false;
     const decoder = new Decoder(async (key) => {
@@ -153,7 +154,7 @@ export function createPersistor(options: PersistorOptions): Persistor {
       }
       if (!(e instanceof PartError)) throw e;
       if (e.ioFailure) ioFailure = true;
-      referenced.add(e.key);
+      if (e.key.startsWith(PART_PREFIX)) named.add(e.key);
       if (e.text != null && !keep.has(e.key)) {
         keep.add(e.key);
         asides.push({ key: `${CORRUPT_PREFIX}${stamp}.${e.key}`, text: e.text, original: e.key });
@@ -175,8 +176,9 @@ export function createPersistor(options: PersistorOptions): Persistor {
     );
     for (const key of decoder.found.keys()) {
       present.add(key);
-      referenced.add(key);
+      named.add(key);
     }
+    encoder.forgetLater(named);
     for (const [value, encoded] of decoder.primes) encoder.remember(value, encoded);
     if (ioFailure) {
       // Some parts exist but could not be read this time: keep every byte as it is until a later start.
@@ -225,13 +227,13 @@ export function createPersistor(options: PersistorOptions): Persistor {
     schedule();
   }
 
-  async function writeParts(keys: Set<string>) {
-    const missing = [...keys].filter((key) => !present.has(key));
+  async function writeParts(keys: string[]) {
+    const missing = keys.filter((key) => !present.has(key));
     for (let i = 0; i < missing.length; i += WRITE_BATCH) {
       await Promise.all(
         missing.slice(i, i + WRITE_BATCH).map(async (key) => {
           const text = encoder.textOf(key);
-          if (text === undefined) throw new Error('part text lost');
+          if (text === undefined) return;
           await storage.setItem(key, text);
           present.add(key);
           encoder.stored(key);
@@ -258,32 +260,32 @@ export function createPersistor(options: PersistorOptions): Persistor {
       if (aside.original) keep.delete(aside.original);
     }
 
-    const { manifest, keys } = encoder.encodeState(
+    const { manifest, unsaved } = encoder.encodeState(
       state as unknown as Record<string, unknown>,
       SLICE_NAMES,
       NOT_SAVED as Record<string, readonly string[]>,
     );
     // New parts first, the manifest last: a write killed on the way leaves the old manifest and all of its
     // parts in place.
-    await writeParts(keys);
+    await writeParts(unsaved);
     if (manifest !== storedManifest) {
       await storage.setItem(MANIFEST_KEY, manifest);
       storedManifest = manifest;
     }
-    const previous = referenced;
-    referenced = keys;
     savedState = state;
-    const drop = async (key: string) => {
-      if (!key.startsWith(PART_PREFIX) || keys.has(key) || keep.has(key)) return;
-      present.delete(key);
-      await storage.removeItem(key).catch(() => undefined);
+    const unused = (key: string) =>
+      key.startsWith(PART_PREFIX) && !encoder.isReferenced(key) && !keep.has(key);
+    const drop = async (list: Iterable<string>) => {
+      for (const key of [...list].filter(unused)) {
+        present.delete(key);
+        await storage.removeItem(key).catch(() => undefined);
+      }
     };
-    for (const key of previous) await drop(key);
+    await drop(encoder.takeDropped());
     if (sweepOrphans && storage.getAllKeys) {
       // Leftovers of writes killed before their manifest.
       sweepOrphans = false;
-      const all = await storage.getAllKeys().catch(() => [] as string[]);
-      for (const key of all) await drop(key);
+      await drop(await storage.getAllKeys().catch(() => [] as string[]));
     }
   }
 

@@ -1,0 +1,180 @@
+// Save and restore cost of the saved state against its size, and the cost of one swipe's write.
+// Run: npx tsx bench/persist/run.ts
+import { createMemorySecureStore } from '@platform/secureStore/memory';
+import { createMemoryStorage, utf8Length, withWriteLog } from '@platform/storage/memory';
+import { createPersistor, type Persistor } from '@store/persist/persistor';
+import { INITIAL_STATE, restoreSavedState, rootReducer, type RootState } from '@store/rootReducer';
+import { buildState, DAY, DAY0, swipeRight } from '@test/fixtures/state';
+
+const SWIPES = 30;
+const DECK = 40 + SWIPES;
+
+type Row = { name: string; state: () => RootState };
+
+const ROWS: Row[] = [
+  {
+    name: 'empty (initial values, deck of 40)',
+    state: () => ({ ...INITIAL_STATE, feed: { ...buildState({ deck: DECK }).feed, cities: {} } }),
+  },
+  { name: '1,000 steps', state: () => buildState({ steps: 1000, deck: DECK, withQuery: true }) },
+  {
+    name: '10,000 steps',
+    state: () => buildState({ steps: 10000, resolved: 2000, deck: DECK, withQuery: true }),
+  },
+  { name: '500 liked', state: () => buildState({ liked: 500, deck: DECK }) },
+  { name: '5,000 liked', state: () => buildState({ liked: 5000, deck: DECK }) },
+  {
+    name: '10,000 steps + 5,000 liked + pages',
+    state: () =>
+      buildState({ steps: 10000, resolved: 2000, liked: 5000, deck: DECK, pages: true, withQuery: true }),
+  },
+];
+
+function holder(initial: RootState) {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set(next: RootState) {
+      state = next;
+      for (const l of listeners) l();
+    },
+    applySaved: (saved: Parameters<typeof restoreSavedState>[0]) => {
+      state = rootReducer(state, restoreSavedState(saved));
+    },
+  };
+}
+
+const ms = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
+
+async function measure(row: Row) {
+  const memory = createMemoryStorage();
+  const { engine, log } = withWriteLog(memory);
+  const secrets = createMemorySecureStore();
+  const state = row.state();
+
+  // First save into an empty store: everything is new.
+  const live = holder(INITIAL_STATE);
+  const writer: Persistor = createPersistor({
+    storage: engine,
+    secureStore: secrets,
+    idleMs: 1e9,
+    maxWaitMs: 1e9,
+    ...live,
+  });
+  await writer.whenRestored();
+  log.reset();
+  let t = process.hrtime.bigint();
+  live.set(state);
+  await writer.flush();
+  const saveMs = ms(t);
+  const saveBytes = log.bytes;
+
+  // A cold start reading it back.
+  const reader = holder(INITIAL_STATE);
+  t = process.hrtime.bigint();
+  const restorer = createPersistor({
+    storage: engine,
+    secureStore: secrets,
+    idleMs: 1e9,
+    maxWaitMs: 1e9,
+    ...reader,
+  });
+  await restorer.whenRestored();
+  const restoreMs = ms(t);
+  restorer.stop();
+  if (JSON.stringify(reader.getState()) !== JSON.stringify(state))
+    throw new Error(`${row.name}: restore differs`);
+
+  // Swipes on the live store, each written on its own.
+  const today = DAY0 + 60 * DAY;
+  const swiped: RootState[] = [];
+  for (let i = 0, s = live.getState(); i < SWIPES; i++) swiped.push((s = swipeRight(s, today)));
+  log.reset();
+  t = process.hrtime.bigint();
+  for (const next of swiped) {
+    live.set(next);
+    await writer.flush();
+  }
+  const swipeMs = ms(t) / SWIPES;
+  const swipeBytes = log.bytes / SWIPES;
+  const swipeWrites = [...log.writes.values()].reduce((a, b) => a + b, 0) / SWIPES;
+  writer.stop();
+
+  let stored = 0;
+  let largest = 0;
+  for (const [key, value] of memory.data) {
+    const size = utf8Length(key) + utf8Length(value);
+    stored += size;
+    largest = Math.max(largest, utf8Length(value));
+  }
+  return {
+    saveMs,
+    saveBytes,
+    restoreMs,
+    stored,
+    largest,
+    entries: memory.data.size,
+    swipeMs,
+    swipeBytes,
+    swipeWrites,
+  };
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const pad = (text: string, width: number) => text.padStart(width);
+
+async function main() {
+  // Warm the JIT so the first row is not paying for it.
+  await measure(ROWS[1]);
+  const results = [];
+  console.info(
+    [
+      'state'.padEnd(36),
+      pad('stored', 11),
+      pad('entries', 8),
+      pad('largest', 11),
+      pad('save ms', 9),
+      pad('restore ms', 11),
+      pad('swipe bytes', 12),
+      pad('swipe writes', 13),
+      pad('swipe ms', 9),
+    ].join(' '),
+  );
+  for (const row of ROWS) {
+    const r = await measure(row);
+    results.push(r);
+    console.info(
+      [
+        row.name.padEnd(36),
+        pad(kib(r.stored), 11),
+        pad(String(r.entries), 8),
+        pad(kib(r.largest), 11),
+        pad(r.saveMs.toFixed(1), 9),
+        pad(r.restoreMs.toFixed(1), 11),
+        pad(Math.round(r.swipeBytes).toString(), 12),
+        pad(r.swipeWrites.toFixed(1), 13),
+        pad(r.swipeMs.toFixed(2), 9),
+      ].join(' '),
+    );
+  }
+  const smallest = results[0];
+  const largest = results[results.length - 1];
+  console.info('');
+  console.info(`largest stored value: ${kib(Math.max(...results.map((r) => r.largest)))} (limit 1024 KiB)`);
+  console.info(
+    `swipe write cost at largest / at smallest: ${(largest.swipeBytes / smallest.swipeBytes).toFixed(2)} (bytes), ` +
+      `${(largest.swipeMs / smallest.swipeMs).toFixed(2)} (ms)`,
+  );
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
