@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
 import {
   createNavigationContainerRef,
@@ -9,11 +9,11 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import * as Font from 'expo-font';
 import FlashMessage from 'react-native-flash-message';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { FONT_SOURCES } from '@components/theme';
+import { GestureRoot } from '@platform/gestureRoot';
 import { Analytics, EVENT_NAMES } from '@services/Analytics';
 import { PersistenceGate } from '@store/PersistenceGate';
 
@@ -59,7 +59,7 @@ export default function Root() {
     <Provider store={store}>
       <PersistenceGate>
         {fontsReady ? (
-          <GestureHandlerRootView style={styles.fill}>
+          <GestureRoot>
             <SafeAreaProvider>
               {/* Edge-to-edge: the bar is translucent over a transparent background. */}
               <StatusBar style="dark" />
@@ -78,11 +78,9 @@ export default function Root() {
               </NavigationContainer>
               <FlashMessage position="top" />
             </SafeAreaProvider>
-          </GestureHandlerRootView>
+          </GestureRoot>
         ) : null}
       </PersistenceGate>
     </Provider>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
