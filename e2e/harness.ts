@@ -35,7 +35,7 @@ export type Env = {
 
 export async function startEnv(): Promise<Env> {
   const sandbox = await startSandbox({ port: SANDBOX_PORT, quiet: true });
-  const web = await serveWeb({ root: 'dist-e2e', port: 0 });
+  const web = await serveWeb({ root: process.env.E2E_DIST || 'dist-e2e', port: 0 });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -5,7 +5,10 @@ import { readdirSync } from 'node:fs';
 export const E2E_SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT || 18090);
 const sandbox = `http://localhost:${E2E_SANDBOX_PORT}`;
 
+export const dist = process.env.E2E_DIST || 'dist-e2e';
+
 const env = {
+  E2E_DIST: dist,
   ...process.env,
   E2E_SANDBOX_PORT: String(E2E_SANDBOX_PORT),
   EXPO_PUBLIC_VK_ID_HOST: sandbox,
@@ -18,7 +21,7 @@ const env = {
 };
 
 if (!process.env.E2E_SKIP_BUILD) {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     stdio: 'inherit',
     env,
   });
