@@ -49,6 +49,8 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
 
     before(async () => {
       env = await startEnv();
+      // Tokens shorter-lived than the app's expiry margin: every start-up check goes through a refresh.
+      await env.control('POST', 'token-ttl', { seconds: 30 });
       ({ page, context } = await env.open(locale));
     });
     after(() => env.close());
@@ -101,7 +103,6 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
     });
 
     it('shows the start-up failure with its retry when the sign-in check fails', async () => {
-      await env.control('POST', 'expire-tokens');
       await env.control('POST', 'faults', { path: '/oauth2/auth', kind: 'http500', count: 1 });
       await page.reload();
       await visible(page, t.ALERT.PROBLEM);
