@@ -5,7 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { en } from '../services/i18n/en';
 import { ru } from '../services/i18n/ru';
+import { setVkApiErrorTime } from '../store/settings';
 import { byTestId, startEnv, type Env } from './harness';
+import { editSavedState } from './savedState';
 
 const CATALOGUES = { 'en-US': en, 'ru-RU': ru } as const;
 
@@ -109,6 +111,17 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       await env.shot(page, `${tag}-05-alert`);
       await page.getByText(t.ALERT.BUTTON, { exact: true }).click();
       await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
+    });
+
+    it('shows the VK problem while a VK pause runs and starts over when it ends', async () => {
+      const pauseEnd = Math.floor(Date.now() / 1000) + 6;
+      await editSavedState(page, (store) => store.dispatch(setVkApiErrorTime(pauseEnd)));
+      await page.reload();
+      await visible(page, t.VK_API_ERROR.TEXT);
+      await visible(page, t.VK_API_ERROR.CHECK);
+      await env.shot(page, `${tag}-06-vk-api-problem`);
+      await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
+      assert.ok(Date.now() / 1000 >= pauseEnd);
     });
   });
 }

@@ -1,0 +1,62 @@
+import type { Page } from 'playwright-core';
+
+import { createMemorySecureStore } from '../platform/secureStore/memory';
+import { createMemoryStorage } from '../platform/storage/memory';
+import { createAppStore, type AppStore } from '../store/createAppStore';
+
+const DB = 'quorvel-state';
+const STORE = 'entries';
+
+// Changes what the page has saved, through the application's own store and saver, as a previous run of the
+// app would have left it. The page should be idle; reload it afterwards.
+export async function editSavedState(page: Page, edit: (store: AppStore) => void): Promise<void> {
+  const before = await page.evaluate(
+    ({ db, store }) =>
+      new Promise<[string, string][]>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(store);
+          const out: [string, string][] = [];
+          const cursor = tx.objectStore(store).openCursor();
+          cursor.onsuccess = () => {
+            const c = cursor.result;
+            if (!c) return resolve(out);
+            out.push([String(c.key), String(c.value)]);
+            c.continue();
+          };
+          cursor.onerror = () => reject(cursor.error);
+        };
+      }),
+    { db: DB, store: STORE },
+  );
+
+  const data = new Map(before);
+  const { store, persistor } = createAppStore({
+    storage: createMemoryStorage(data),
+    secureStore: createMemorySecureStore(),
+  });
+  await persistor.whenRestored();
+  edit(store);
+  await persistor.flush();
+  persistor.stop();
+
+  const after = [...data.entries()];
+  const removed = before.map(([k]) => k).filter((k) => !data.has(k));
+  await page.evaluate(
+    ({ db, store, after, removed }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(store, 'readwrite');
+          const os = tx.objectStore(store);
+          for (const [k, v] of after) os.put(v, k);
+          for (const k of removed) os.delete(k);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { db: DB, store: STORE, after, removed },
+  );
+}
