@@ -13,7 +13,7 @@ type Row = { name: string; state: () => RootState };
 
 const ROWS: Row[] = [
   {
-    name: 'empty (initial values, deck of 40)',
+    name: 'empty (initial values + deck)',
     state: () => ({ ...INITIAL_STATE, feed: { ...buildState({ deck: DECK }).feed, cities: {} } }),
   },
   { name: '1,000 steps', state: () => buildState({ steps: 1000, deck: DECK, withQuery: true }) },
@@ -172,6 +172,8 @@ async function main() {
     `swipe write cost at largest / at smallest: ${(largest.swipeBytes / smallest.swipeBytes).toFixed(2)} (bytes), ` +
       `${(largest.swipeMs / smallest.swipeMs).toFixed(2)} (ms)`,
   );
+  // What the ratio would be if a swipe rewrote the whole saved state.
+  console.info(`(whole-state rewrite per swipe would give ${(largest.stored / smallest.stored).toFixed(0)})`);
 }
 
 main().catch((e) => {
