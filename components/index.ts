@@ -1,0 +1,6 @@
+export * from './TextInput';
+export * from './InputAutocomplete';
+export * from './Loader';
+export * from './RangeInputComponent';
+export * from './CheckBox';
+export * from './TextArea';
