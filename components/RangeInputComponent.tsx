@@ -169,7 +169,9 @@ function Range({ look, values, min = 18, max = 55, onChange }: RangeInputProps &
 }
 
 const styles = StyleSheet.create({
-  root: { alignItems: 'center', width: '100%' },
+  // In a browser a mouse drag would otherwise select text, and the next press on the selection starts a
+  // native drag that cancels the thumb's gesture.
+  root: { alignItems: 'center', width: '100%', userSelect: 'none' },
   readouts: { width: RANGE_TRACK_LENGTH, flexDirection: 'row', justifyContent: 'space-between' },
   text: { fontFamily: SECONDARY },
   track: { height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2 },
