@@ -1,6 +1,8 @@
+import { createSelector } from 'reselect';
+
 import { AUTH } from './auth';
 import { createReducer, deepFreeze } from './createReducer';
-import { SETTINGS } from './settings';
+import { SETTINGS, type SearchSettings } from './settings';
 
 export type SearchStep = {
   // Only big-city steps search by first name.
@@ -39,7 +41,85 @@ export const FEED_INITIAL: FeedState = deepFreeze({
   finishedCities: {},
 });
 
+export const FEED = {
+  SET_USERS: 'FEED/SET_USERS',
+  CLEAR_USERS: 'FEED/CLEAR_USERS',
+  REMOVE_USER: 'FEED/REMOVE_USER',
+  SET_PENDING: 'FEED/SET_PENDING',
+  SET_DATA_FOR_ALGORITHM: 'FEED/SET_DATA_FOR_ALGORITHM',
+  SET_CITY_FINISHED: 'FEED/SET_CITY_FINISHED',
+  // Spelled with the final O: saved states and exports carry this text.
+  SET_TUTORIAL: 'FEED/SET_TUTORIALO',
+} as const;
+
+export type PlanAddress = { countryId: number; cityId: number; sex: number };
+
+export const setUsers = (users: FeedUser[]) => ({ type: FEED.SET_USERS, payload: users });
+export const clearUsers = () => ({ type: FEED.CLEAR_USERS });
+export const removeUser = (userId: number) => ({ type: FEED.REMOVE_USER, payload: userId });
+export const setFeedPending = (pending: boolean) => ({ type: FEED.SET_PENDING, payload: pending });
+export const setDataForAlgorithm = ({ countryId, cityId, sex }: PlanAddress, data: SearchPlan) => ({
+  type: FEED.SET_DATA_FOR_ALGORITHM,
+  payload: { countryId, cityId, sex, data },
+});
+export const setCityFinished = (countryId: number, cityId: number) => ({
+  type: FEED.SET_CITY_FINISHED,
+  payload: { countryId, cityId },
+});
+export const setTutorial = (finished: boolean) => ({ type: FEED.SET_TUTORIAL, payload: finished });
+
+// The first occurrence of every id, in order. Returns the input itself when it holds no repeats.
+function firstOfEachId(users: FeedUser[]): FeedUser[] {
+  const seen = new Set<unknown>();
+  const out: FeedUser[] = [];
+  for (const user of users) {
+    const id = user?.id;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    out.push(user);
+  }
+  return out.length === users.length ? users : out;
+}
+
 export const feed = createReducer<FeedState>(FEED_INITIAL, {
+  [FEED.SET_USERS]: (state, { payload }) => {
+    const added: FeedUser[] = Array.isArray(payload) ? payload : [];
+    const old = state.users;
+    const next = firstOfEachId(added.length ? [...old, ...added] : old);
+    const unchanged = next.length === old.length && next.every((user, i) => user === old[i]);
+    return unchanged ? state : { ...state, users: next };
+  },
+  [FEED.CLEAR_USERS]: (state) => (state.users.length === 0 ? state : { ...state, users: [] }),
+  [FEED.REMOVE_USER]: (state, { payload }) => {
+    const users = state.users.filter((u) => u.id !== payload);
+    return users.length === state.users.length ? state : { ...state, users };
+  },
+  [FEED.SET_PENDING]: (state, { payload }) => ({ ...state, pending: payload }),
+  [FEED.SET_DATA_FOR_ALGORITHM]: (state, { payload }) => {
+    const country = String(payload.countryId);
+    // A city holds the plan of one sex only: saving a search for the other sex replaces it.
+    return {
+      ...state,
+      cities: {
+        ...state.cities,
+        [country]: {
+          ...state.cities[country],
+          [String(payload.cityId)]: { [String(payload.sex)]: payload.data },
+        },
+      },
+    };
+  },
+  [FEED.SET_CITY_FINISHED]: (state, { payload }) => {
+    const country = String(payload.countryId);
+    return {
+      ...state,
+      finishedCities: {
+        ...state.finishedCities,
+        [country]: { ...state.finishedCities[country], [String(payload.cityId)]: true },
+      },
+    };
+  },
+  [FEED.SET_TUTORIAL]: (state, { payload }) => ({ ...state, finishedTutorial: payload }),
   [AUTH.CLEAR_ALL_PROFILE_DATA]: () => FEED_INITIAL,
   [SETTINGS.CLEAR_SEARCH_DATA]: () => FEED_INITIAL,
 });
@@ -47,7 +127,32 @@ export const feed = createReducer<FeedState>(FEED_INITIAL, {
 export default feed;
 
 type WithFeed = { feed: FeedState };
+type WithFeedAndSearch = WithFeed & { settings: { searchSettings: SearchSettings | null } };
+
+const NO_USERS: FeedUser[] = Object.freeze([]) as unknown as FeedUser[];
 
 export const getFeed = (state: WithFeed) => state.feed;
 export const getUsers = (state: WithFeed) => state.feed.users;
 export const getFinishedCities = (state: WithFeed) => state.feed.finishedCities;
+export const getFeedPending = (state: WithFeed) => state.feed.pending;
+export const getFinishedTutorial = (state: WithFeed) => state.feed.finishedTutorial;
+
+// What the feed shows: recomputed only when the deck itself changes.
+export const getUnicUsers = createSelector([getUsers], (users): FeedUser[] =>
+  Array.isArray(users) ? firstOfEachId(users) : NO_USERS,
+);
+
+// The plan stored at a country, city and sex; undefined when any level is missing.
+export const getPlanAt = (state: WithFeed, { countryId, cityId, sex }: PlanAddress): SearchPlan | undefined =>
+  state.feed.cities?.[String(countryId)]?.[String(cityId)]?.[String(sex)];
+
+export const getCurrentPlan = (state: WithFeedAndSearch): SearchPlan | undefined => {
+  const search = state.settings.searchSettings;
+  return search ? getPlanAt(state, search) : undefined;
+};
+
+export const getCurrentCityFinishedStatus = (state: WithFeedAndSearch): boolean => {
+  const search = state.settings.searchSettings;
+  if (!search) return false;
+  return state.feed.finishedCities?.[String(search.countryId)]?.[String(search.cityId)] === true;
+};
