@@ -1,0 +1,55 @@
+// The four tests a person of a users.search answer must pass to reach the deck.
+import type { FeedUser } from '@store/feed';
+
+export const SECONDS_PER_DAY = 86400;
+
+export type FilterLimits = {
+  daysLimit: number;
+  followersLimit: number;
+  blockedUsers: readonly unknown[];
+  // Unix seconds with their fraction: rounding now up would push people over the day limit early.
+  nowSeconds: number;
+};
+
+type Person = Partial<FeedUser> & Record<string, unknown>;
+
+export function filterDate(user: Person, daysLimit: number, nowSeconds: number): boolean {
+  const lastSeen = user.last_seen as { time?: unknown } | undefined;
+  const time = typeof lastSeen?.time === 'number' ? lastSeen.time : 0;
+  return Math.floor((nowSeconds - time) / SECONDS_PER_DAY) <= daysLimit;
+}
+
+export function filterFollowers(user: Person, followersLimit: number): boolean {
+  const followers = user.followers_count;
+  return typeof followers === 'number' && followers <= followersLimit;
+}
+
+// Only numbers match: a remote entry "123" is not the person 123.
+export function blockedIdSet(blockedUsers: readonly unknown[] | unknown): Set<number> {
+  if (!Array.isArray(blockedUsers)) return new Set();
+  return new Set(blockedUsers.filter((id): id is number => typeof id === 'number'));
+}
+
+export function filterPrivateBlocked(user: Person, blocked: Set<number>): boolean {
+  return !blocked.has(user.id as number);
+}
+
+export function filterProfileClosed(user: Person): boolean {
+  return user.is_closed !== true;
+}
+
+const isPerson = (user: unknown): user is FeedUser =>
+  typeof user === 'object' && user !== null && typeof (user as FeedUser).id === 'number';
+
+// The people of one answer who pass all four tests, in answer order.
+export function filterUsers(answer: readonly unknown[], limits: FilterLimits): FeedUser[] {
+  const blocked = blockedIdSet(limits.blockedUsers);
+  return answer.filter(
+    (user): user is FeedUser =>
+      isPerson(user) &&
+      filterDate(user, limits.daysLimit, limits.nowSeconds) &&
+      filterFollowers(user, limits.followersLimit) &&
+      filterPrivateBlocked(user, blocked) &&
+      filterProfileClosed(user),
+  );
+}
