@@ -1,0 +1,6 @@
+import type { RandomSource } from './shuffle';
+
+// Browsers and Node carry Web Crypto; phones take the .native file.
+export const defaultRandomSource: RandomSource = (values) => {
+  globalThis.crypto.getRandomValues(values);
+};

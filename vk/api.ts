@@ -1,0 +1,248 @@
+// The VK API client and the calls the application makes through it.
+import { VkSignIn } from '@platform/vkid';
+import { setToken } from '@store/auth';
+import { getStore } from '@store/index';
+import { BUILD_SETTINGS } from '@services/buildSettings';
+import { TranslitManager } from '@services/TranslitManager';
+
+import { Language, USER_INFO_FIELDS } from './enums';
+import {
+  SEARCH_QUERY_PARAMS,
+  type SearchQuery,
+  type VkErrorObject,
+  type VkPhoto,
+  type VkPlace,
+  type VkUser,
+} from './types';
+
+export const API_VERSION = '5.103';
+// VK's "User authorization failed": the access token is no longer accepted.
+export const VK_ERROR_AUTH = 5;
+
+// A request that could not be completed: no answer, a non-success status, or a body that is not JSON.
+export class VkHttpError extends Error {
+  readonly method: string;
+  readonly status: number | null;
+  constructor(method: string, status: number | null, message: string) {
+    super(message);
+    this.name = 'VkHttpError';
+    this.method = method;
+    this.status = status;
+  }
+}
+
+// VK refused the token and no fresh one could be had: the user has to sign in again.
+export class VkAuthError extends Error {
+  readonly method: string;
+  constructor(method: string) {
+    super(`VK refused the sign-in for ${method} and it could not be renewed`);
+    this.name = 'VkAuthError';
+    this.method = method;
+  }
+}
+
+// A VK answer that holds no usable result (an error answer, or no list where one belongs).
+export class VkAnswerError extends Error {
+  readonly method: string;
+  readonly errorCode: number | null;
+  constructor(method: string, detail: string, errorCode: number | null = null) {
+    super(`VK ${method} ${detail}`);
+    this.name = 'VkAnswerError';
+    this.method = method;
+    this.errorCode = errorCode;
+  }
+}
+
+// RFC 3986 query value: everything but the unreserved characters is percent-encoded in UTF-8; commas stay
+// as they are, since VK reads comma-separated lists.
+export function encodeQueryValue(value: string | number): string {
+  return encodeURIComponent(String(value))
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%2C/g, ',');
+}
+
+export function mapSearchQueryToString(query: SearchQuery): string {
+  let text = '';
+  for (const [key, param] of SEARCH_QUERY_PARAMS) {
+    const value = query[key];
+    if (value === null || value === undefined) continue;
+    text += `${param}=${encodeQueryValue(value)}&`;
+  }
+  return text;
+}
+
+export type VkAnswer = { data: unknown };
+
+export type VkApiClientDeps = {
+  host: () => string;
+  getToken: () => string;
+  storeToken: (token: string) => void;
+  // A fresh access token, or null when the sign-in can no longer be renewed.
+  refreshToken: () => Promise<string | null>;
+  isEngLocale: () => boolean;
+  fetch?: () => typeof fetch;
+};
+
+export type VkApiClientApi = { get(request: { url: string }): Promise<VkAnswer> };
+
+const methodOf = (url: string) => {
+  const path = url.split('?')[0];
+  return path.slice(path.lastIndexOf('/') + 1) || path;
+};
+
+const errorCodeOf = (data: unknown): number | null => {
+  const error = (data as { error?: VkErrorObject } | null)?.error;
+  return typeof error === 'object' && error !== null && typeof error.error_code === 'number'
+    ? error.error_code
+    : null;
+};
+
+export function createVkApiClient(deps: VkApiClientDeps): VkApiClientApi {
+  const fetchFn = deps.fetch ?? (() => fetch);
+  // One renewal at a time: every request refused meanwhile waits for the same one.
+  let refreshing: Promise<string | null> | null = null;
+
+  function renew(): Promise<string | null> {
+    if (!refreshing) {
+      const attempt = Promise.resolve()
+        .then(() => deps.refreshToken())
+        .then((token) => {
+          if (token) deps.storeToken(token);
+          return token || null;
+        });
+      refreshing = attempt;
+      attempt
+        .finally(() => {
+          if (refreshing === attempt) refreshing = null;
+        })
+        .catch(() => undefined);
+    }
+    return refreshing;
+  }
+
+  // A token other than the refused one may already be stored by a renewal that finished meanwhile.
+  async function freshToken(refused: string): Promise<string | null> {
+    if (refreshing) return refreshing;
+    const current = deps.getToken();
+    if (current && current !== refused) return current;
+    return renew();
+  }
+
+  async function send(url: string, method: string, token: string): Promise<VkAnswer> {
+    const lang = deps.isEngLocale() ? Language.En : Language.Ru;
+    const address = `${deps.host()}${url}&access_token=${encodeQueryValue(token)}&v=${API_VERSION}&lang=${lang}`;
+    // Neither the address nor the platform's own text goes into an error: both may carry the token.
+    let res: Response;
+    try {
+      res = await fetchFn()(address, { method: 'GET' });
+    } catch {
+      throw new VkHttpError(method, null, `VK ${method} request failed: no answer from the VK API`);
+    }
+    if (!res.ok) {
+      throw new VkHttpError(method, res.status, `VK ${method} request failed: HTTP ${res.status}`);
+    }
+    try {
+      return { data: await res.json() };
+    } catch {
+      throw new VkHttpError(method, res.status, `VK ${method} request failed: the answer is not JSON`);
+    }
+  }
+
+  return {
+    async get({ url }) {
+      const method = methodOf(url);
+      const token = deps.getToken();
+      const answer = await send(url, method, token);
+      if (errorCodeOf(answer.data) !== VK_ERROR_AUTH) return answer;
+
+      const fresh = await freshToken(token);
+      if (!fresh) throw new VkAuthError(method);
+      const again = await send(url, method, fresh);
+      // A token refused right after its renewal will not do better the next time.
+      if (errorCodeOf(again.data) === VK_ERROR_AUTH) throw new VkAuthError(method);
+      return again;
+    },
+  };
+}
+
+export const VkApiClient: VkApiClientApi = createVkApiClient({
+  host: () => BUILD_SETTINGS.vkApiHost,
+  getToken: () => getStore().getState().auth.token,
+  storeToken: (token) => {
+    getStore().dispatch(setToken(token));
+  },
+  refreshToken: () => VkSignIn.refreshToken(),
+  isEngLocale: () => TranslitManager.isEngLocale,
+});
+
+const isPresent = (value: unknown) => {
+  if (value === null || value === undefined || value === '') return false;
+  if (Array.isArray(value)) return value.length > 0;
+  if (typeof value === 'object') return Object.keys(value).length > 0;
+  return true;
+};
+
+const field = (value: unknown, name: string): unknown =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+
+// The calls, over any client, so tests and benchmarks can hand in their own.
+export function createVkCalls(client: VkApiClientApi) {
+  async function listOf<T>(method: string, url: string): Promise<T[]> {
+    const { data } = await client.get({ url });
+    const response = field(data, 'response');
+    if (response === undefined || response === null) {
+      const code = errorCodeOf(data);
+      throw new VkAnswerError(
+        method,
+        code !== null ? `answered with error ${code}` : 'answered without a response',
+        code,
+      );
+    }
+    const items = field(response, 'items');
+    if (!Array.isArray(items)) throw new VkAnswerError(method, 'answered without a list of items');
+    return items as T[];
+  }
+
+  return {
+    // null when VK answered with an error.
+    async searchUsers(query: SearchQuery): Promise<VkUser[] | null> {
+      const { data } = await client.get({
+        url: `/method/users.search?${mapSearchQueryToString(query)}${USER_INFO_FIELDS}`,
+      });
+      const response = field(data, 'response');
+      if (isPresent(field(data, 'error')) || isPresent(field(response, 'error'))) return null;
+      const items = field(response, 'items');
+      return Array.isArray(items) ? (items as VkUser[]) : [];
+    },
+
+    // Whatever the answer's response holds: nothing for an error answer.
+    async getUserInfo(ids: readonly number[]): Promise<VkUser[] | undefined> {
+      const list = ids.map((id) => encodeQueryValue(id)).join(',');
+      const { data } = await client.get({
+        url: `/method/users.get?v=5.0&user_ids=${list}&${USER_INFO_FIELDS}`,
+      });
+      return field(data, 'response') as VkUser[] | undefined;
+    },
+
+    getPhotos(ownerId: number): Promise<VkPhoto[]> {
+      return listOf<VkPhoto>('photos.getAll', `/method/photos.getAll?owner_id=${encodeQueryValue(ownerId)}`);
+    },
+
+    getCountries(text: string): Promise<VkPlace[]> {
+      return listOf<VkPlace>(
+        'database.getCountries',
+        `/method/database.getCountries?code=RU,BY,KZ,UA,US,DE,FR,CA,AU&count=400&need_all=1&q=${encodeQueryValue(text)}`,
+      );
+    },
+
+    // Its own lang and v go first; the client's suffix repeats both, which VK accepts.
+    getCities(countryId: number | null, text: string): Promise<VkPlace[]> {
+      return listOf<VkPlace>(
+        'database.getCities',
+        `/method/database.getCities?need_all=1&lang=3&v=5.103&count=10&country_id=${encodeQueryValue(String(countryId))}&q=${encodeQueryValue(text)}`,
+      );
+    },
+  };
+}
+
+export const { searchUsers, getUserInfo, getPhotos, getCountries, getCities } = createVkCalls(VkApiClient);
