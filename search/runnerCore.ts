@@ -1,0 +1,251 @@
+// The search runner without its platform ties, so tests and benchmarks can hand it their own VK answers,
+// clock and navigation. search/runner.ts wires it to the application.
+import type { UnknownAction } from 'redux';
+
+import { LIMIT_FOR_UPDATE } from '@services/constants';
+import {
+  clearUsers,
+  getPlanAt,
+  getUnicUsers,
+  getUsers,
+  setCityFinished,
+  setDataForAlgorithm,
+  setFeedPending,
+  setUsers,
+  type PlanAddress,
+  type SearchPlan,
+  type SearchStep,
+} from '@store/feed';
+import { getBlockedUsers } from '@store/remoteConfig';
+import type { RootState } from '@store/rootReducer';
+import {
+  addVkApiErrorTimeout,
+  getSearchQuerySelector,
+  setStepperStatus,
+  type SearchSettings,
+} from '@store/settings';
+import type { AppDispatch, AppThunk } from '@store/thunk';
+import { BooleanValue, Sort } from '@vk/enums';
+import type { SearchQuery, VkUser } from '@vk/types';
+
+import { filterUsers } from './filters';
+
+export { LIMIT_FOR_UPDATE };
+// Fewer distinct people than this when the plan is used up: the city gave too little to browse.
+export const NO_RESULTS_LIMIT = LIMIT_FOR_UPDATE / 5;
+export const STEP_PAUSE_MS = 510;
+export const REQUEST_COUNT = 1000;
+
+export type PlanBuilder = (
+  statuses: Record<string, boolean>,
+  startAge: number,
+  endAge: number,
+  countryId: number,
+  cityId: number,
+  sex: number,
+) => SearchPlan;
+
+export type RunnerDeps = {
+  searchUsers(query: SearchQuery): Promise<VkUser[] | null>;
+  // The token has expired and could not be refreshed.
+  isAuthError(error: unknown): boolean;
+  // Dispatched (not awaited) when the user has to sign in again.
+  signIn(): AppThunk<Promise<unknown>> | UnknownAction;
+  showAlert(title: string, message: string): void;
+  resetTo(route: 'FEED' | 'NO_RESULTS_FOUND' | 'VK_API_PROBLEM'): void;
+  buildPlan: PlanBuilder;
+  wait(ms: number): Promise<void>;
+};
+
+export const errorText = (error: unknown) =>
+  `message:  ${error instanceof Error ? error.message : String(error)}`;
+
+function firstEntry(map: Record<string, SearchStep>): [string, SearchStep] | undefined {
+  for (const key in map) {
+    if (Object.prototype.hasOwnProperty.call(map, key)) return [key, map[key]];
+  }
+  return undefined;
+}
+
+// The step leaves unresolved (the rest keep their order) and goes to the end of resolved.
+export function moveStep(plan: SearchPlan, key: string, step: SearchStep): SearchPlan {
+  const unresolved: Record<string, SearchStep> = {};
+  for (const k in plan.unresolved) if (k !== key) unresolved[k] = plan.unresolved[k];
+  const resolved = Object.prototype.hasOwnProperty.call(plan.resolved, key)
+    ? plan.resolved
+    : { ...plan.resolved, [key]: step };
+  return { unresolved, resolved };
+}
+
+export function stepQuery(search: SearchSettings, step: SearchStep): SearchQuery {
+  return {
+    // A small-city step has no name, and then no "q" goes out.
+    ...(step.name != null ? { searchString: step.name } : {}),
+    sort: Sort.Popularity,
+    offset: 0,
+    count: REQUEST_COUNT,
+    sex: search.sex,
+    hasPhoto: BooleanValue.True,
+    cityId: search.cityId,
+    countryId: search.countryId,
+    startAge: step.age,
+    endAge: step.age,
+    status: step.relation,
+  } as SearchQuery;
+}
+
+const trueStatuses = (statuses: Record<string, boolean> | undefined) =>
+  Object.keys(statuses ?? {})
+    .filter((k) => statuses![k] === true)
+    .sort()
+    .join(',');
+
+// Whether two records describe the same search (a re-saved copy counts as the same).
+export function sameSearch(a: SearchSettings | null, b: SearchSettings | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    a.countryId === b.countryId &&
+    a.cityId === b.cityId &&
+    a.sex === b.sex &&
+    a.startAge === b.startAge &&
+    a.endAge === b.endAge &&
+    trueStatuses(a.statuses) === trueStatuses(b.statuses)
+  );
+}
+
+const addressOf = ({ countryId, cityId, sex }: SearchSettings): PlanAddress => ({ countryId, cityId, sex });
+
+export function createRunner(deps: RunnerDeps) {
+  // The chain that is running in this process. Kept here and not in the state: a `pending` restored from a
+  // run that was killed mid-chain must not stop the next one.
+  let running: Promise<void> | null = null;
+
+  // One step after another until the deck is full enough, the plan is used up, VK refuses, or a request
+  // fails (then this rejects).
+  async function runSteps(dispatch: AppDispatch, getState: () => RootState, now: () => number) {
+    for (;;) {
+      const state = getState();
+      const search = getSearchQuerySelector(state);
+      if (!search) return;
+      const address = addressOf(search);
+      const plan = getPlanAt(state, address);
+      if (!plan) return;
+
+      const next = firstEntry(plan.unresolved ?? {});
+      if (!next) {
+        dispatch(setCityFinished(search.countryId, search.cityId));
+        const distinct = getUnicUsers(getState()).length;
+        deps.resetTo(distinct < NO_RESULTS_LIMIT ? 'NO_RESULTS_FOUND' : 'FEED');
+        return;
+      }
+      const [key, step] = next;
+      const { daysLimit, followersLimit } = state.settings;
+      const blockedUsers = getBlockedUsers(state);
+
+      try {
+        const answer = await deps.searchUsers(stepQuery(search, step));
+        if (answer === null) {
+          // VK refused: pause, and this step is the first to run when the pause is over.
+          dispatch(addVkApiErrorTimeout());
+          deps.resetTo('VK_API_PROBLEM');
+          return;
+        }
+        if (!Array.isArray(answer)) throw new Error('users.search answered without a list of people');
+        const kept = filterUsers(answer, {
+          daysLimit,
+          followersLimit,
+          blockedUsers,
+          nowSeconds: now() / 1000,
+        });
+
+        const current = getState();
+        // People found for a search the user has since changed do not belong in the new search's deck.
+        if (sameSearch(search, getSearchQuerySelector(current))) dispatch(setUsers(kept));
+        // The move goes to the plan this step came from, as it is stored now: a plan rebuilt meanwhile keeps
+        // its new steps, and a plan deleted meanwhile is not brought back.
+        const stored = getPlanAt(current, address);
+        if (stored) dispatch(setDataForAlgorithm(address, moveStep(stored, key, step)));
+      } catch (error) {
+        if (deps.isAuthError(error)) {
+          // Signing in again beats a 20-minute pause that would not help; the step stays pending.
+          Promise.resolve(dispatch(deps.signIn() as UnknownAction)).catch(() => undefined);
+          return;
+        }
+        deps.showAlert('error', errorText(error));
+        throw error;
+      }
+
+      if (getUsers(getState()).length > LIMIT_FOR_UPDATE) return;
+      await deps.wait(STEP_PAUSE_MS);
+    }
+  }
+
+  const loadUsers = (): AppThunk<Promise<void>> => (dispatch, getState, extra) => {
+    if (getUsers(getState()).length > LIMIT_FOR_UPDATE) return Promise.resolve();
+    // A second call while a chain runs (the feed opens while one is under way) joins it rather than
+    // sending the same steps again.
+    if (running) return running;
+    const now = extra?.now ?? Date.now;
+    // Taken before the chain's first dispatch, so a listener that reacts to `pending` joins this chain too.
+    let adopt!: (chain: Promise<void>) => void;
+    const joined = new Promise<void>((resolve) => (adopt = resolve));
+    running = joined;
+    adopt(
+      (async () => {
+        try {
+          dispatch(setFeedPending(true));
+          await runSteps(dispatch, getState, now);
+        } finally {
+          // Cleared before `pending` goes false, so whoever reacts to that can start the next chain.
+          running = null;
+          dispatch(setFeedPending(false));
+        }
+      })(),
+    );
+    return joined;
+  };
+
+  const prepareDataForAlgorithm = (): AppThunk<void> => (dispatch, getState) => {
+    const search = getSearchQuerySelector(getState());
+    if (!search) return;
+    const { statuses, startAge, endAge, countryId, cityId, sex } = search;
+    dispatch(
+      setDataForAlgorithm(
+        addressOf(search),
+        deps.buildPlan(statuses, startAge, endAge, countryId, cityId, sex),
+      ),
+    );
+    dispatch(setStepperStatus(true));
+  };
+
+  const changeDataForAlgorithm = (): AppThunk<void> => (dispatch, getState) => {
+    const state = getState();
+    const search = getSearchQuerySelector(state);
+    if (!search) return;
+    const { statuses, startAge, endAge, countryId, cityId, sex } = search;
+    const existing = getPlanAt(state, addressOf(search));
+    const fresh = deps.buildPlan(statuses, startAge, endAge, countryId, cityId, sex);
+    let plan = fresh;
+    if (existing) {
+      const done = existing.resolved ?? {};
+      const unresolved: Record<string, SearchStep> = {};
+      for (const k in fresh.unresolved) {
+        if (!Object.prototype.hasOwnProperty.call(done, k)) unresolved[k] = fresh.unresolved[k];
+      }
+      plan = { unresolved, resolved: done };
+    }
+    dispatch(setDataForAlgorithm(addressOf(search), plan));
+    dispatch(clearUsers());
+  };
+
+  return {
+    loadUsers,
+    prepareDataForAlgorithm,
+    changeDataForAlgorithm,
+    // Whether a chain is running in this process (what `pending` cannot say after a restart).
+    isRunning: () => running !== null,
+  };
+}
+
+export type Runner = ReturnType<typeof createRunner>;
