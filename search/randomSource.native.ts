@@ -2,7 +2,8 @@ import { getRandomValues } from 'expo-crypto';
 
 import type { RandomSource } from './shuffle';
 
-// Hermes has no Web Crypto of its own.
+// Hermes has no Web Crypto of its own unless a polyfill put one in place.
 export const defaultRandomSource: RandomSource = (values) => {
-  getRandomValues(values);
+  if (typeof globalThis.crypto?.getRandomValues === 'function') globalThis.crypto.getRandomValues(values);
+  else getRandomValues(values);
 };
