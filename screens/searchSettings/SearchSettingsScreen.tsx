@@ -1,0 +1,246 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import GradientButton from '@components/GradientButton';
+import { CheckBox, InputAutocomplete, RangeInputComponent } from '@components/index';
+import { GOLD, ICONS, MAIN_BOLD, PRIMARY, WHITE } from '@components/theme';
+import { AGE_MAX, AGE_MIN, fromStatuses, type StatusFlags } from '@screens/setUp/searchRecord';
+import { usePlaceFields } from '@screens/setUp/usePlaceFields';
+import { playHaptic } from '@services/haptics';
+import { t } from '@services/i18n';
+import { useAppDispatch, useAppSelector } from '@store/hooks';
+import { setCityId, setCountryId } from '@store/queryConstructorActions';
+import {
+  getCitySelector,
+  getSearchQuerySelector,
+  type CityNames,
+  type SearchSettings,
+} from '@store/settings';
+import { Sex } from '@vk/enums';
+
+import { saveSearchSettings } from './saveSearchSettings';
+
+type Flag = Exclude<keyof StatusFlags, 'notDefined'>;
+
+export type SearchPage = Omit<StatusFlags, 'notDefined'> & {
+  countryName: string;
+  cityName: string;
+  ages: readonly [number, number];
+  sex: Sex | null;
+};
+
+/** True when the page shows exactly the stored search; the selected ids take no part. */
+export function equalsStored(page: SearchPage, stored: SearchSettings | null, names: CityNames | null) {
+  if (!stored || !names) return false;
+  const statuses = fromStatuses(stored.statuses);
+  return (
+    page.cityName === names.city &&
+    page.countryName === names.country &&
+    page.ages[0] === stored.startAge &&
+    page.ages[1] === stored.endAge &&
+    page.sex === stored.sex &&
+    page.active === statuses.active &&
+    page.notMarried === statuses.notMarried &&
+    page.difficult === statuses.difficult
+  );
+}
+
+const DEFAULT_AGES: [number, number] = [18, 25];
+
+export default function SearchSettingsScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const stored = useAppSelector(getSearchQuerySelector);
+  const names = useAppSelector(getCitySelector);
+
+  // The page starts from what is stored when it opens; later changes of the store only move Save.
+  const [opened] = useState(() => ({ stored, names }));
+  const place = usePlaceFields({ country: opened.names?.country ?? '', city: opened.names?.city ?? '' });
+  const [ages, setAges] = useState<[number, number]>(() =>
+    opened.stored ? [opened.stored.startAge, opened.stored.endAge] : DEFAULT_AGES,
+  );
+  const [sex, setSex] = useState<Sex | null>(() => (opened.stored ? (opened.stored.sex as Sex) : null));
+  const [flags, setFlags] = useState<StatusFlags>(() => fromStatuses(opened.stored?.statuses));
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (opened.stored) {
+      dispatch(setCountryId(opened.stored.countryId));
+      dispatch(setCityId(opened.stored.cityId));
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [dispatch, opened]);
+
+  const { countryName, cityName } = place;
+  const unchanged = equalsStored({ countryName, cityName, ages, sex, ...flags }, stored, names);
+  // A typed place that was never matched to a VK id would store a search without a place, and a search
+  // without a place runs over all of VK.
+  const placeChosen =
+    place.selectedCountryId != null &&
+    place.selectedCityId != null &&
+    countryName === place.selectedCountyName &&
+    cityName === place.selectedCityName;
+  const isDisabled = unchanged || !placeChosen || saving;
+
+  const flip = (flag: Flag) => {
+    playHaptic('impactLight');
+    setFlags((f) => ({ ...f, [flag]: !f[flag] }));
+  };
+
+  const onSave = () => {
+    if (isDisabled) return;
+    setSaving(true);
+    dispatch(saveSearchSettings({ ...flags, ages, sex, countryName, cityName }))
+      .catch(() => false)
+      .finally(() => {
+        if (mounted.current) setSaving(false);
+      });
+  };
+
+  return (
+    <View style={styles.screen} testID="screen-SEARCH_SETTINGS">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 110 }}
+        // A tap on a suggestion must reach it while the keyboard is up.
+        keyboardShouldPersistTaps="handled"
+      >
+        <LinearGradient
+          colors={[PRIMARY, GOLD]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.band, { paddingTop: insets.top + 16 }]}
+        >
+          <Text style={styles.title} accessibilityRole="header">
+            {t('SEARCH_SETTINGS.TITLE')}
+          </Text>
+        </LinearGradient>
+
+        <View style={[styles.group, styles.raised]}>
+          <Text style={styles.heading}>{t('SEARCH_SETTINGS.SEARCH_PLACE')}</Text>
+          <InputAutocomplete
+            testID="country-input"
+            label={t('SEARCH_SETTINGS.COUNTRY')}
+            placeholder={t('SEARCH_SETTINGS.ENTER_COUNTRY')}
+            value={countryName}
+            data={place.countryTitles}
+            onUpdate={place.onCountryText}
+            onSelectItem={place.onCountrySelect}
+          />
+          <InputAutocomplete
+            testID="city-input"
+            label={t('SEARCH_SETTINGS.CITY')}
+            placeholder={t('SEARCH_SETTINGS.ENTER_CITY')}
+            value={cityName}
+            data={place.cityTitles}
+            pending={place.citiesPending}
+            onUpdate={place.onCityText}
+            onSelectItem={place.onCitySelect}
+            containerStyle={styles.fieldGap}
+          />
+        </View>
+        <View style={styles.separator} />
+
+        <View style={styles.group}>
+          <Text style={styles.heading}>{t('SEARCH_SETTINGS.AGE_TITLE')}</Text>
+          <View style={styles.range}>
+            <RangeInputComponent values={ages} min={AGE_MIN} max={AGE_MAX} onChange={setAges} />
+          </View>
+        </View>
+        <View style={styles.separator} />
+
+        <View style={styles.group}>
+          <Text style={styles.heading}>{t('SET_UP.SEX_HEADER')}</Text>
+          <CheckBox
+            testID="check-man"
+            label={t('SET_UP.MAN')}
+            value={sex === Sex.Man}
+            onChange={() => setSex(Sex.Man)}
+          />
+          <CheckBox
+            testID="check-woman"
+            label={t('SET_UP.WOMAN')}
+            value={sex === Sex.Woman}
+            onChange={() => setSex(Sex.Woman)}
+          />
+        </View>
+        <View style={styles.separator} />
+
+        <View style={styles.group}>
+          <Text style={styles.heading}>{t('SEARCH_SETTINGS.FAMILY_STATUS')}</Text>
+          <CheckBox
+            testID="check-active"
+            label={t('SEARCH_SETTINGS.ACTIVE_SEARCH')}
+            value={flags.active}
+            onChange={() => flip('active')}
+          />
+          <CheckBox
+            testID="check-not-married"
+            label={t('SEARCH_SETTINGS.NOT_MARRIED')}
+            value={flags.notMarried}
+            onChange={() => flip('notMarried')}
+          />
+          <CheckBox
+            testID="check-difficult"
+            label={t('SEARCH_SETTINGS.DIFFICULT')}
+            value={flags.difficult}
+            onChange={() => flip('difficult')}
+          />
+        </View>
+
+        <View style={styles.save}>
+          <GradientButton
+            testID="search-settings-save"
+            title={t('SEARCH_SETTINGS.SAVE')}
+            disabled={isDisabled}
+            onPress={onSave}
+          />
+        </View>
+      </ScrollView>
+
+      <Pressable
+        testID="back"
+        accessibilityRole="button"
+        accessibilityLabel={t('SET_UP.BACK')}
+        onPress={() => navigation.goBack()}
+        hitSlop={8}
+        style={({ pressed }) => [styles.back, { bottom: insets.bottom + 24 }, pressed && styles.pressed]}
+      >
+        <Image source={ICONS.BACK} style={styles.backIcon} accessibilityIgnoresInvertColors />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Pinned to the card: on the web the stack would otherwise let the page grow past the window and
+  // leave the scrolling to a document that does not scroll.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: WHITE },
+  scroll: { flex: 1 },
+  band: {
+    paddingBottom: 16,
+    paddingHorizontal: 24,
+    borderBottomLeftRadius: 26,
+    borderBottomRightRadius: 26,
+  },
+  title: { color: WHITE, fontFamily: MAIN_BOLD, fontSize: 26, textAlign: 'center' },
+  group: { paddingHorizontal: 24, paddingVertical: 12 },
+  // The place group's suggestion panels lie over the groups below it.
+  raised: { zIndex: 5, elevation: 5 },
+  heading: { color: PRIMARY, fontFamily: MAIN_BOLD, fontSize: 17, marginBottom: 8 },
+  fieldGap: { marginTop: 14 },
+  range: { marginTop: 8, alignItems: 'center' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginHorizontal: 24 },
+  save: { alignItems: 'center', marginTop: 14 },
+  back: { position: 'absolute', right: 20, width: 56, height: 56, borderRadius: 28 },
+  backIcon: { width: 56, height: 56 },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.96 }] },
+});
