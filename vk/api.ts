@@ -80,7 +80,8 @@ export type VkApiClientDeps = {
   // A fresh access token, or null when the sign-in can no longer be renewed.
   refreshToken: () => Promise<string | null>;
   isEngLocale: () => boolean;
-  fetch?: () => typeof fetch;
+  // Defaults to the global fetch as it stands at each request.
+  fetch?: typeof fetch;
 };
 
 export type VkApiClientApi = { get(request: { url: string }): Promise<VkAnswer> };
@@ -98,7 +99,7 @@ const errorCodeOf = (data: unknown): number | null => {
 };
 
 export function createVkApiClient(deps: VkApiClientDeps): VkApiClientApi {
-  const fetchFn = deps.fetch ?? (() => fetch);
+  const fetchFn: typeof fetch = deps.fetch ?? ((input, init) => fetch(input, init));
   // One renewal at a time: every request refused meanwhile waits for the same one.
   let refreshing: Promise<string | null> | null = null;
 
@@ -134,7 +135,7 @@ export function createVkApiClient(deps: VkApiClientDeps): VkApiClientApi {
     // Neither the address nor the platform's own text goes into an error: both may carry the token.
     let res: Response;
     try {
-      res = await fetchFn()(address, { method: 'GET' });
+      res = await fetchFn(address, { method: 'GET' });
     } catch {
       throw new VkHttpError(method, null, `VK ${method} request failed: no answer from the VK API`);
     }
