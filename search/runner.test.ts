@@ -196,7 +196,7 @@ beforeEach(async () => {
   await control(sandbox, 'reset');
   // The runner's own pacing is checked below with a fake clock; the sandbox's per-second limit would only
   // see the fake clock's steps come in a burst.
-  sandbox.state.rateLimit.enabled = false;
+  await control(sandbox, 'rate-limit', 'POST', { enabled: false });
 });
 afterEach(() => {
   jest.useRealTimers();
