@@ -60,6 +60,16 @@ export const CONTROL_ROUTES: Record<string, Record<string, Handler>> = {
       sendJson(res, 200, { seconds });
     },
   },
+  // Tests that send many requests at once turn VK's three-per-second limit off; a reset turns it on again.
+  '/__control/rate-limit': {
+    GET: (_req, res, state) => sendJson(res, 200, { enabled: state.rateLimit.enabled }),
+    POST: async (req, res, state) => {
+      const { enabled } = ((await readJson(req)) ?? {}) as { enabled?: unknown };
+      if (typeof enabled !== 'boolean') throw new HttpError(400, 'enabled must be true or false');
+      state.rateLimit.enabled = enabled;
+      sendJson(res, 200, { enabled });
+    },
+  },
   '/__control/expire-tokens': {
     POST: (_req, res, state) => {
       state.expireAllTokens();

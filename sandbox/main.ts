@@ -1,5 +1,5 @@
 import { DEFAULT_PORT, startSandbox } from './server';
-import { DEFAULT_TOKEN_TTL_SECONDS } from './state';
+import { DEFAULT_SEED, DEFAULT_TOKEN_TTL_SECONDS } from './state';
 
 function wholeNumber(
   name: string,
@@ -24,6 +24,7 @@ async function main(): Promise<void> {
       DEFAULT_TOKEN_TTL_SECONDS,
     ),
     quiet: process.env.SANDBOX_QUIET === '1',
+    seed: wholeNumber('SANDBOX_SEED', process.env.SANDBOX_SEED, DEFAULT_SEED, 0xffffffff),
   });
   console.info(`VK sandbox: http://localhost:${sandbox.port}`);
 

@@ -71,10 +71,10 @@ describe('http', () => {
     await assert.rejects(startSandbox({ port: 0, host: '0.0.0.0', quiet: true }), /loopback/);
   });
 
-  it('answers VK error 3 for every method until methods are added', async () => {
+  it('answers VK error 3 for methods it does not have, never echoing the token', async () => {
     for (const res of [
-      await get('/method/users.search?q=Anna&access_token=secret-token&v=5.103'),
-      await fetch(`${sb.url}/method/users.get`, {
+      await get('/method/users.delete?q=Anna&access_token=secret-token&v=5.103'),
+      await fetch(`${sb.url}/method/wall.post`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: 'user_ids=1&access_token=secret-token',

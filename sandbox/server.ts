@@ -6,7 +6,10 @@ import type { Fault } from './faults';
 import { HttpError, readJson, sendEmpty, sendHtml, sendJson, sendText, setCors } from './http';
 import { handleAuthorize, handleDecision, handleToken } from './oauth';
 import { POLICY_HTML, POLICY_PDF } from './pages';
+import { heightFor, photoSpecs, PICTURE_WIDTHS } from './photos';
+import { drawNoPhoto, drawPhoto, PictureCache } from './pictures';
 import { SandboxState } from './state';
+import { romanize } from './translit';
 import { answerMethod, readMethodParams } from './vkApi';
 import { VkApiError, vkErrorBody } from './vkErrors';
 
@@ -17,6 +20,8 @@ export type SandboxOptions = {
   appId?: number;
   quiet?: boolean;
   now?: () => number; // milliseconds; tests move the clock instead of waiting
+  seed?: number; // the generated population; the same seed gives the same people
+  publicUrl?: string; // where clients reach the sandbox, for picture addresses; by default the Host they used
 };
 
 export type Sandbox = {
@@ -29,6 +34,9 @@ export type Sandbox = {
 export const DEFAULT_PORT = 8090;
 // The control endpoints change everything without a password: never reachable from another machine.
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+// A Host header is only trusted to name this machine.
+const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
+const PICTURE_CACHE_CONTROL = 'public, max-age=3600';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
 
@@ -39,8 +47,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     appId: options.appId,
     tokenTtlSeconds: options.tokenTtlSeconds,
     now: options.now,
+    seed: options.seed,
   });
   const timers = new Set<NodeJS.Timeout>();
+  const pictures = new PictureCache();
+  let ownUrl = '';
+  const publicUrl = options.publicUrl?.replace(/\/+$/, '');
+  const baseUrl = (req: IncomingMessage) => {
+    if (publicUrl) return publicUrl;
+    const host = req.headers.host ?? '';
+    return LOOPBACK_HOST.test(host) ? `http://${host}` : ownUrl;
+  };
 
   const sleep = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -73,7 +90,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const methodName = (path: string) => (path.startsWith('/method/') ? path.slice('/method/'.length) : null);
 
   // Answers in the fault's place, or (slow) only delays the real answer. True when the fault answered.
-  async function applyFault(fault: Fault, res: ServerResponse, path: string): Promise<boolean> {
+  async function applyFault(
+    fault: Fault,
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+  ): Promise<boolean> {
+    const path = url.pathname;
     switch (fault.kind) {
       case 'slow':
         await sleep(fault.delayMs);
@@ -84,10 +107,39 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       case 'broken-json':
         sendText(res, 200, 'application/json; charset=utf-8', '{"response": {"count": 1, "items": [{"id": ');
         return true;
-      case 'vk-error':
-        sendJson(res, 200, vkErrorBody(new VkApiError(fault.vkErrorCode), methodName(path) ?? path, {}));
+      case 'vk-error': {
+        const name = methodName(path);
+        // VK echoes what was asked, so a method's fault carries its parameters (never the token).
+        const params = name !== null ? await readMethodParams(req, url.searchParams) : {};
+        sendJson(res, 200, vkErrorBody(new VkApiError(fault.vkErrorCode), name ?? path, params));
         return true;
+      }
     }
+  }
+
+  // /photos/<user>/<photo>/<width>.png and VK's stand-in /images/camera_<width>.png.
+  function sendPicture(res: ServerResponse, path: string): boolean {
+    const camera = /^\/images\/camera_(\d{1,4})\.png$/.exec(path);
+    const photo = /^\/photos\/(\d{1,12})\/(\d{1,3})\/(\d{1,4})\.png$/.exec(path);
+    let draw: (() => Buffer) | null = null;
+    if (camera && PICTURE_WIDTHS.has(Number(camera[1]))) {
+      draw = () => drawNoPhoto(Number(camera[1]));
+    } else if (photo && PICTURE_WIDTHS.has(Number(photo[3]))) {
+      const person = state.population.byId(Number(photo[1]));
+      const spec = person ? photoSpecs(person, state.population.seed)[Number(photo[2])] : undefined;
+      if (person && spec) {
+        const width = Number(photo[3]);
+        const initial = romanize(person.firstName).charAt(0).toUpperCase();
+        const height = heightFor(spec, width);
+        const seed = state.population.seed;
+        draw = () => drawPhoto({ seed, userId: person.id, photo: spec.index, width, height, initial });
+      }
+    }
+    if (!draw) return false;
+    const bytes = pictures.get(path, draw);
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': PICTURE_CACHE_CONTROL });
+    res.end(bytes);
+    return true;
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -103,15 +155,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
 
     const fault = state.faults.take(path);
-    if (fault && (await applyFault(fault, res, path))) return;
+    if (fault && (await applyFault(fault, req, res, url))) return;
 
     const name = methodName(path);
     if (name !== null) {
       if (verb !== 'GET' && verb !== 'POST') return notAllowed(res, { GET: true, POST: true });
       const params = await readMethodParams(req, url.searchParams);
-      return sendJson(res, 200, await answerMethod(name, params, state));
+      return sendJson(res, 200, await answerMethod(name, params, state, undefined, baseUrl(req)));
     }
 
+    if (verb === 'GET' && sendPicture(res, path)) return;
     const route = routes[path];
     if (!route) return sendJson(res, 404, { error: 'not_found', error_description: `No such path: ${path}` });
     const handler = route[verb];
@@ -152,9 +205,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     });
   });
   const port = (server.address() as AddressInfo).port;
+  ownUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url: ownUrl,
     port,
     state,
     close: () =>

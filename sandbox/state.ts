@@ -1,18 +1,23 @@
 import { randomBytes } from 'node:crypto';
 
 import { FaultTable } from './faults';
+import { Population, SANDBOX_ACCOUNT_ID } from './population';
+import { RateLimit } from './rateLimit';
 
 export const DEFAULT_APP_ID = 51000000;
 export const DEFAULT_TOKEN_TTL_SECONDS = 3600;
 // The account that every sandbox sign-in belongs to.
-export const SANDBOX_USER_ID = 100000001;
+export const SANDBOX_USER_ID = SANDBOX_ACCOUNT_ID;
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+// The population everyone gets unless a seed is given.
+export const DEFAULT_SEED = 20260101;
 
 export type StateOptions = {
   appId?: number;
   appName?: string;
   tokenTtlSeconds?: number;
   now?: () => number; // milliseconds
+  seed?: number;
 };
 
 export type AuthRequest = {
@@ -53,6 +58,9 @@ export class SandboxState {
   remoteConfig: Record<string, string> = {};
   hits: unknown[] = [];
   readonly faults = new FaultTable();
+  readonly rateLimit = new RateLimit();
+  // Generated lazily and deterministically, so a reset need not touch it.
+  readonly population: Population;
 
   private requests = new Map<string, AuthRequest>();
   private codes = new Map<string, CodeGrant>();
@@ -64,6 +72,7 @@ export class SandboxState {
     this.appName = options.appName ?? 'Quorvel';
     this.initialTtl = options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
     this.now = options.now ?? Date.now;
+    this.population = new Population(options.seed ?? DEFAULT_SEED);
     this.reset();
   }
 
@@ -72,6 +81,7 @@ export class SandboxState {
     this.remoteConfig = {};
     this.hits = [];
     this.faults.clear();
+    this.rateLimit.reset();
     this.requests.clear();
     this.codes.clear();
     this.revokeAll();

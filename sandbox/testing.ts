@@ -98,3 +98,30 @@ export async function control(sb: Sandbox, path: string, method = 'POST', body?:
   const text = await res.text();
   return { status: res.status, body: text ? JSON.parse(text) : null };
 }
+
+// The user fields the application asks for in every users.search and users.get request.
+export const APP_USER_FIELDS =
+  'sex,deactivated,can_send_friend_request,can_write_private_message,photo_max_orig,photo_max,relation,' +
+  'last_seen,activities,bdate,city,country,home_town,followers_count,online,domain,has_photo,education,' +
+  'universities,common_count,occupation';
+
+// A VK method call as the application makes it: GET with the query in order, or POST as a form.
+export async function vk(
+  sb: Sandbox,
+  method: string,
+  params: Record<string, string | number> | [string, string | number][],
+  as: 'GET' | 'POST' = 'GET',
+) {
+  const query = new URLSearchParams(
+    (Array.isArray(params) ? params : Object.entries(params)).map(([k, v]) => [k, String(v)]),
+  ).toString();
+  const res =
+    as === 'GET'
+      ? await fetch(`${sb.url}/method/${method}?${query}`)
+      : await fetch(`${sb.url}/method/${method}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: query,
+        });
+  return { status: res.status, body: (await res.json()) as any };
+}
