@@ -133,7 +133,9 @@ export function drawPhoto(request: PictureRequest): Buffer {
   }
   const scale = Math.max(1, Math.floor(w / 40));
   const margin = Math.max(1, Math.floor(w / 30));
-  canvas.text(request.initial, margin, h - margin - GLYPH_HEIGHT * scale, scale, [255, 255, 255]);
+  // Top left on a portrait, clear of the shoulders; bottom left on a landscape, clear of the sun.
+  const top = request.photo === 0 ? margin : h - margin - GLYPH_HEIGHT * scale;
+  canvas.text(request.initial, margin, top, scale, [255, 255, 255]);
   return encodePng(w, h, canvas.rgb);
 }
 

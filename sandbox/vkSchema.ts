@@ -55,7 +55,8 @@ export class VkSchemaChecker {
   check(value: unknown, schema: Schema, path = '$'): CheckResult {
     const result: CheckResult = { problems: [], undeclared: [] };
     this.walk(value, schema, path, result);
-    return result;
+    // Shares of one object (allOf, $ref) may say the same thing twice.
+    return { problems: [...new Set(result.problems)], undeclared: [...new Set(result.undeclared)] };
   }
 
   checkAnswer(method: string, answer: unknown): CheckResult {
