@@ -3,14 +3,13 @@ import type { Page } from 'playwright-core';
 import { createMemorySecureStore } from '../platform/secureStore/memory';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { createAppStore, type AppStore } from '../store/createAppStore';
+import type { RootState } from '../store/rootReducer';
 
 const DB = 'quorvel-state';
 const STORE = 'entries';
 
-// Changes what the page has saved, through the application's own store and saver, as a previous run of the
-// app would have left it. The page should be idle; reload it afterwards.
-export async function editSavedState(page: Page, edit: (store: AppStore) => void): Promise<void> {
-  const before = await page.evaluate(
+async function dumpEntries(page: Page): Promise<[string, string][]> {
+  return page.evaluate(
     ({ db, store }) =>
       new Promise<[string, string][]>((resolve, reject) => {
         const open = indexedDB.open(db);
@@ -30,7 +29,23 @@ export async function editSavedState(page: Page, edit: (store: AppStore) => void
       }),
     { db: DB, store: STORE },
   );
+}
 
+// What the page has saved, read back through the application's own saver.
+export async function readSavedState(page: Page): Promise<RootState> {
+  const { store, persistor } = createAppStore({
+    storage: createMemoryStorage(new Map(await dumpEntries(page))),
+    secureStore: createMemorySecureStore(),
+  });
+  await persistor.whenRestored();
+  persistor.stop();
+  return store.getState();
+}
+
+// Changes what the page has saved, through the application's own store and saver, as a previous run of the
+// app would have left it. The page should be idle; reload it afterwards.
+export async function editSavedState(page: Page, edit: (store: AppStore) => void): Promise<void> {
+  const before = await dumpEntries(page);
   const data = new Map(before);
   const { store, persistor } = createAppStore({
     storage: createMemoryStorage(data),
