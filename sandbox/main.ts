@@ -25,6 +25,9 @@ async function main(): Promise<void> {
     ),
     quiet: process.env.SANDBOX_QUIET === '1',
     seed: wholeNumber('SANDBOX_SEED', process.env.SANDBOX_SEED, DEFAULT_SEED, 0xffffffff),
+    // Picture addresses follow the Host a client used; a device that reaches the sandbox another way
+    // (an emulator through a forwarded port) names the address here.
+    publicUrl: process.env.SANDBOX_PUBLIC_URL?.trim() || undefined,
   });
   console.info(`VK sandbox: http://localhost:${sandbox.port}`);
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
+import { PictureCache } from './pictures';
 import { crc32, encodePng, PNG_SIGNATURE } from './png';
 import { type Sandbox, startSandbox } from './server';
 import { control, signIn, vk } from './testing';
@@ -76,6 +77,26 @@ describe('png encoder', () => {
 
   it('refuses pixel data of the wrong length', () => {
     assert.throws(() => encodePng(2, 2, new Uint8Array(11)), /does not match/);
+  });
+});
+
+describe('picture cache', () => {
+  it('keeps the recently used pictures within its budget and draws each address once while kept', () => {
+    const cache = new PictureCache(10);
+    const drawn: string[] = [];
+    const get = (key: string) =>
+      cache.get(key, () => {
+        drawn.push(key);
+        return Buffer.alloc(4);
+      });
+    get('a');
+    get('b');
+    get('a'); // a is now the most recent
+    get('c'); // 12 bytes: b goes
+    get('a');
+    get('b');
+    assert.deepEqual(drawn, ['a', 'b', 'c', 'b']);
+    assert.equal(cache.size, 2);
   });
 });
 

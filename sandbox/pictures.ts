@@ -48,10 +48,15 @@ class Canvas {
     if (y < 0 || y >= this.height) return;
     const from = Math.max(0, Math.ceil(x0));
     const to = Math.min(this.width - 1, Math.floor(x1));
-    for (let x = from, at = (y * this.width + from) * 3; x <= to; x++, at += 3) {
-      this.rgb[at] = color[0];
-      this.rgb[at + 1] = color[1];
-      this.rgb[at + 2] = color[2];
+    if (to < from) return;
+    const start = (y * this.width + from) * 3;
+    const end = (y * this.width + to + 1) * 3;
+    this.rgb[start] = color[0];
+    this.rgb[start + 1] = color[1];
+    this.rgb[start + 2] = color[2];
+    // Doubling copies: a 1080-pixel row takes 10 copies instead of 1080 writes of three bytes.
+    for (let filled = 3; filled < end - start; filled *= 2) {
+      this.rgb.copyWithin(start + filled, start, Math.min(start + filled, end - filled));
     }
   }
 

@@ -179,7 +179,9 @@ class Cohort {
       const sexShare = sex === 1 ? WOMEN_SHARE : 1 - WOMEN_SHARE;
       total += random.poisson(size * sexShare * names[name] * AGE_SHARE[age] * statusShare);
     }
-    this.starts[BUCKETS] = Math.min(total, CITY_SPAN - 1);
+    // Ids hold the index in CITY_SPAN; cohortSize keeps even Moscow far below it.
+    if (total >= CITY_SPAN) throw new Error(`${city.title} would hold more people than ids allow`);
+    this.starts[BUCKETS] = total;
   }
 
   get size(): number {
@@ -204,7 +206,7 @@ function cohortSize(city: City): number {
   return city.big ? 80_000 + Math.round(city.people / 25) : city.people;
 }
 
-export const bucketIndex = (sexIndex: number, name: number, age: number, status: number) =>
+const bucketIndex = (sexIndex: number, name: number, age: number, status: number) =>
   ((sexIndex * NAME_SLOTS + name) * AGES + age) * STATUS_SLOTS + status;
 
 function splitBucket(b: number) {
@@ -249,10 +251,6 @@ export class Population {
     return cohort;
   }
 
-  get touchedCities(): number {
-    return this.cohorts.size;
-  }
-
   sizeOf(city: City): number {
     return this.cohort(city).size;
   }
@@ -283,7 +281,7 @@ export class Population {
 
   // Everyone matching the filter: the total, and the people at [offset, offset + count) in the order.
   search(filter: SearchFilter, order: SearchOrder, offset: number, count: number): SearchResult {
-    const window = new TopList(offset + count);
+    const window = new TopList(count > 0 ? offset + count : 0);
     let total = 0;
     const ageFrom = Math.max(filter.ageFrom, MIN_AGE) - MIN_AGE;
     const ageTo = Math.min(filter.ageTo, MAX_AGE) - MIN_AGE;
