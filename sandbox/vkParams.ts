@@ -9,8 +9,7 @@ export class VkParams {
   constructor(private readonly raw: Record<string, string>) {}
 
   text(name: string): string | undefined {
-    const value = this.raw[name];
-    return value === undefined ? undefined : value;
+    return this.raw[name];
   }
 
   // Absent or empty is undefined; anything else must be a whole number in range.
