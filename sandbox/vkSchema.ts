@@ -23,7 +23,8 @@ export type SchemaDocument = {
 
 export const VK_SCHEMA_PATH = '/work/shared/vk-api/vk-api-subset.json';
 
-export function loadVkSchema(path = VK_SCHEMA_PATH): SchemaDocument {
+// VK_SCHEMA_PATH points elsewhere on a machine where the shared folder lives in another place.
+export function loadVkSchema(path = process.env.VK_SCHEMA_PATH || VK_SCHEMA_PATH): SchemaDocument {
   return JSON.parse(readFileSync(path, 'utf8')) as SchemaDocument;
 }
 
