@@ -2,6 +2,7 @@
 // properties, items, $ref, allOf, enum, minimum/maximum, format "uri", and VK's property-level
 // "required": true. Unknown keywords are ignored, as JSON Schema does.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 type Schema = {
   $ref?: string;
@@ -21,9 +22,8 @@ export type SchemaDocument = {
   errors: Record<string, { code: number; description: string }>;
 };
 
-export const VK_SCHEMA_PATH = '/work/shared/vk-api/vk-api-subset.json';
+export const VK_SCHEMA_PATH = join(__dirname, 'vk-schema', 'vk-api-subset.json');
 
-// VK_SCHEMA_PATH points elsewhere on a machine where the shared folder lives in another place.
 export function loadVkSchema(path = process.env.VK_SCHEMA_PATH || VK_SCHEMA_PATH): SchemaDocument {
   return JSON.parse(readFileSync(path, 'utf8')) as SchemaDocument;
 }
