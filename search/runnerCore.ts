@@ -16,6 +16,7 @@ import {
   type SearchPlan,
   type SearchStep,
 } from '@store/feed';
+import { keysOf, withoutKey } from '@store/persist/recordKeys';
 import { getBlockedUsers } from '@store/remoteConfig';
 import type { RootState } from '@store/rootReducer';
 import {
@@ -60,17 +61,15 @@ export type RunnerDeps = {
 export const errorText = (error: unknown) =>
   `message:  ${error instanceof Error ? error.message : String(error)}`;
 
+// Reading the keys of a plan of thousands of steps is as dear as copying it: the list is shared with the saver.
 function firstEntry(map: Record<string, SearchStep>): [string, SearchStep] | undefined {
-  for (const key in map) {
-    if (Object.prototype.hasOwnProperty.call(map, key)) return [key, map[key]];
-  }
-  return undefined;
+  const keys = keysOf(map);
+  return keys.length > 0 ? [keys[0], map[keys[0]]] : undefined;
 }
 
 // The step leaves unresolved (the rest keep their order) and goes to the end of resolved.
 export function moveStep(plan: SearchPlan, key: string, step: SearchStep): SearchPlan {
-  const unresolved: Record<string, SearchStep> = {};
-  for (const k in plan.unresolved) if (k !== key) unresolved[k] = plan.unresolved[k];
+  const unresolved = withoutKey(plan.unresolved, key);
   const resolved = Object.prototype.hasOwnProperty.call(plan.resolved, key)
     ? plan.resolved
     : { ...plan.resolved, [key]: step };

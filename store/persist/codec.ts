@@ -1,4 +1,5 @@
-import { boundaryBits, hashText } from './hash';
+import { boundaryBits, hashJoined, hashText } from './hash';
+import { keysOf } from './recordKeys';
 
 // The saved form. The entry "root" is a small manifest naming one part per slice; a part is a run of members
 // of one record or list, stored under a name made of its own content hash ("root/<hash>.<length>"). Records
@@ -51,6 +52,10 @@ export type Encoded = {
 };
 
 type SegmentMemo = { members: Encoded[]; names: string[] | null; key: string };
+type NameInfo = { json: string; bits: number };
+
+// Enough for every key of the largest plan and the fields of people many times over.
+const NAME_CACHE_MAX = 50_000;
 
 const NONE: readonly never[] = Object.freeze([]);
 const inline = (json: string): Encoded => ({ text: `["v",${json}]`, json, parts: NONE, deps: NONE });
@@ -70,6 +75,7 @@ export class Encoder {
   private cache = new WeakMap<object, Encoded>();
   private sliceCache = new WeakMap<object, Encoded>();
   private segments = new WeakMap<Encoded, SegmentMemo[]>();
+  private names = new Map<string, NameInfo>();
   // Texts of parts made but not yet known to be stored.
   private unsaved = new Map<string, string>();
   // How often each part is named by the last encoded tree. Kept up to date by comparing the new tree with
@@ -201,7 +207,7 @@ export class Encoder {
     const hit = this.sliceCache.get(value);
     if (hit) return hit;
     const record = value as Record<string, unknown>;
-    const names = Object.keys(record).filter((k) => !omit.includes(k) && isWritable(record[k]));
+    const names = keysOf(record).filter((k) => !omit.includes(k) && isWritable(record[k]));
     const encoded = this.split(
       'o',
       names,
@@ -232,7 +238,65 @@ export class Encoder {
     return encoded;
   }
 
+  // A cheap walk before the native JSON writer: a lower bound of the size a value takes inline (the measure
+  // inlineMax is held to), or -1 when it cannot sit inline or holds something the writer could render
+  // differently from encode() (a class instance, a custom toJSON, a big integer): those take the slow path.
+  private scan(value: unknown, inList: boolean): number {
+    switch (typeof value) {
+      case 'string':
+        return value.length > this.limits.stringMax ? -1 : value.length + 2;
+      case 'number':
+        return 1;
+      case 'boolean':
+        return 4;
+      case 'undefined':
+      case 'function':
+      case 'symbol':
+        return inList ? 4 : 0;
+      case 'object':
+        break;
+      default:
+        return -1;
+    }
+    if (value === null) return 4;
+    const hit = this.cache.get(value);
+    if (hit) return hit.json === undefined ? -1 : hit.json.length;
+    const max = this.limits.inlineMax;
+    let size = 2;
+    if (Array.isArray(value)) {
+      if (Object.getPrototypeOf(value) !== Array.prototype) return -1;
+      for (let i = 0; i < value.length; i++) {
+        const n = this.scan(value[i], true);
+        if (n < 0) return -1;
+        size += n + 1;
+        if (size > max) return -1;
+      }
+      return size;
+    }
+    const proto = Object.getPrototypeOf(value);
+    if (proto !== Object.prototype && proto !== null) return -1;
+    const record = value as Record<string, unknown>;
+    if (record.toJSON !== undefined) return -1;
+    const keys = keysOf(record);
+    for (let i = 0; i < keys.length; i++) {
+      const member = record[keys[i]];
+      if (!isWritable(member)) continue;
+      const n = this.scan(member, false);
+      if (n < 0) return -1;
+      size += keys[i].length + n + 4;
+      if (size > max) return -1;
+    }
+    return size;
+  }
+
+  // Small plain records and lists (a person, a step) are written by the native JSON writer in one go; only
+  // values too big to stay inline are taken apart member by member.
   private encodeList(list: unknown[]): Encoded {
+    const max = this.limits.inlineMax;
+    if (this.scan(list, false) >= 0) {
+      const json = JSON.stringify(list);
+      if ((list.length === 0 ? 2 : json.length + 1) <= max) return inline(json);
+    }
     const children: Encoded[] = new Array(list.length);
     let size = 2;
     let allInline = true;
@@ -242,26 +306,57 @@ export class Encoder {
       if (child.json === undefined) allInline = false;
       else size += child.json.length + 1;
     }
-    if (allInline && size <= this.limits.inlineMax)
-      return inline(`[${children.map((c) => c.json).join(',')}]`);
+    if (allInline && size <= max) return inline(`[${children.map((c) => c.json).join(',')}]`);
     return this.split('a', null, children);
   }
 
   private encodeRecord(record: Record<string, unknown>): Encoded {
-    const names = Object.keys(record).filter((k) => isWritable(record[k]));
-    const children: Encoded[] = new Array(names.length);
+    const max = this.limits.inlineMax;
+    const keys = keysOf(record);
+    if (this.scan(record, false) >= 0) {
+      const json = JSON.stringify(record);
+      if (json.length + 1 <= max || this.inlineSize(record, keys, json) <= max) return inline(json);
+    }
+    const names: string[] = [];
+    const children: Encoded[] = [];
     let size = 2;
     let allInline = true;
-    for (let i = 0; i < names.length; i++) {
-      const child = this.encode(record[names[i]]);
-      children[i] = child;
+    for (let i = 0; i < keys.length; i++) {
+      const member = record[keys[i]];
+      if (!isWritable(member)) continue;
+      const child = this.encode(member);
+      names.push(keys[i]);
+      children.push(child);
       if (child.json === undefined) allInline = false;
-      else size += names[i].length + child.json.length + 4;
+      else size += keys[i].length + child.json.length + 4;
     }
-    if (allInline && size <= this.limits.inlineMax) {
-      return inline(`{${names.map((k, i) => `${JSON.stringify(k)}:${children[i].json}`).join(',')}}`);
+    if (allInline && size <= max) {
+      return inline(`{${names.map((k, i) => `${this.nameInfo(k).json}:${children[i].json}`).join(',')}}`);
     }
     return this.split('o', names, children);
+  }
+
+  // The inline size of a plain record from its JSON: each member counts its bare name plus four.
+  private inlineSize(record: Record<string, unknown>, keys: readonly string[], json: string): number {
+    let members = 0;
+    let escapes = 0;
+    for (const name of keys) {
+      if (!isWritable(record[name])) continue;
+      members += 1;
+      escapes += this.nameInfo(name).json.length - name.length - 2;
+    }
+    return members === 0 ? 2 : json.length + 1 - escapes;
+  }
+
+  // Member names repeat across records and saves (the fields of every person, the keys of a plan).
+  private nameInfo(name: string): NameInfo {
+    let info = this.names.get(name);
+    if (info === undefined) {
+      if (this.names.size >= NAME_CACHE_MAX) this.names.clear();
+      info = { json: JSON.stringify(name), bits: -1 };
+      this.names.set(name, info);
+    }
+    return info;
   }
 
   // Cuts the members into parts. A boundary follows a member whose hash (of its key in a record, of its text
@@ -270,14 +365,25 @@ export class Encoder {
   private split(tag: 'o' | 'a', names: string[] | null, children: Encoded[]): Encoded {
     const { segmentTarget, segmentMin, segmentMax } = this.limits;
     const n = children.length;
-    const nameJson = names ? names.map((name) => JSON.stringify(name)) : null;
+    const nameJson: string[] | null = names ? new Array(n) : null;
     const lengths: number[] = new Array(n);
     const bounds: number[] = new Array(n);
     let total = 0;
     for (let i = 0; i < n; i++) {
       const child = children[i];
-      lengths[i] = child.text.length + 1 + (nameJson ? nameJson[i].length + 3 : 0);
-      bounds[i] = names ? boundaryBits(names[i]) : (child.bound ??= boundaryBits(child.text));
+      if (names) {
+        const info = this.nameInfo(names[i]);
+        if (info.bits < 0) info.bits = boundaryBits(names[i]);
+        nameJson![i] = info.json;
+        lengths[i] = child.text.length + info.json.length + 4;
+        bounds[i] = info.bits;
+      } else {
+        lengths[i] = child.text.length + 1;
+        bounds[i] = child.bound ??=
+          child.json === undefined
+            ? boundaryBits(child.text)
+            : hashJoined('["v",', child.json, ']') % 0x100000000;
+      }
       total += lengths[i];
     }
     const ratio = n > 0 ? segmentTarget / (total / n) : 1;

@@ -23,6 +23,37 @@ export function hashText(text: string): number {
   return (h2 >>> 11) * 0x100000000 + (h1 >>> 0);
 }
 
+// hashText(prefix + body + suffix) without building the joined text: a wrapped member's text stays a cheap
+// rope instead of becoming one more flat copy of the member.
+export function hashJoined(prefix: string, body: string, suffix: string): number {
+  let h1 = 0x6a09e667;
+  let h2 = 0xbb67ae85;
+  for (let i = 0; i < prefix.length; i++) {
+    const c = prefix.charCodeAt(i);
+    h1 = imul(h1 ^ c, 0x9e3779b1);
+    h2 = imul(h2 ^ c, 0x5f356495);
+  }
+  for (let i = 0; i < body.length; i++) {
+    const c = body.charCodeAt(i);
+    h1 = imul(h1 ^ c, 0x9e3779b1);
+    h2 = imul(h2 ^ c, 0x5f356495);
+  }
+  for (let i = 0; i < suffix.length; i++) {
+    const c = suffix.charCodeAt(i);
+    h1 = imul(h1 ^ c, 0x9e3779b1);
+    h2 = imul(h2 ^ c, 0x5f356495);
+  }
+  h1 ^= prefix.length + body.length + suffix.length;
+  h1 = imul(h1 ^ (h1 >>> 16), 0x85ebca6b);
+  h1 = imul(h1 ^ (h1 >>> 13), 0xc2b2ae35);
+  h1 ^= h1 >>> 16;
+  h2 = imul(h2 ^ (h2 >>> 15), 0x2c1b3c6d);
+  h2 = imul(h2 ^ (h2 >>> 12), 0x297a2d39);
+  h2 ^= h2 >>> 15;
+  h1 ^= imul(h2, 0x27d4eb2f);
+  return (h2 >>> 11) * 0x100000000 + (h1 >>> 0);
+}
+
 // Low bits are the best mixed ones: chunk boundaries are drawn from them.
 export function boundaryBits(text: string): number {
   return hashText(text) % 0x100000000;

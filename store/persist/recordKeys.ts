@@ -1,0 +1,33 @@
+// Reading the keys of a record with thousands of members (a search plan) costs about as much as copying it,
+// and a search step reads them several times. State records are never changed in place (the saver's caches
+// already rely on that), so the list is kept per big record, and a record made by dropping one key from
+// another is handed its list instead of reading it again.
+const known = new WeakMap<object, readonly string[]>();
+
+// Below this a record's keys are cheap to read again; keeping them would only load the collector.
+const KEEP_FROM = 256;
+
+// Object.keys, remembered for big records.
+export function keysOf(record: object): readonly string[] {
+  let keys = known.get(record);
+  if (keys === undefined) {
+    keys = Object.keys(record);
+    if (keys.length >= KEEP_FROM) known.set(record, keys);
+  }
+  return keys;
+}
+
+// A copy of the record without one key; the others keep their order.
+export function withoutKey<T>(record: Readonly<Record<string, T>>, key: string): Record<string, T> {
+  const keys = keysOf(record);
+  const out: Record<string, T> = {};
+  const rest: string[] = [];
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
+    if (k === key) continue;
+    out[k] = record[k];
+    rest.push(k);
+  }
+  if (rest.length >= KEEP_FROM) known.set(out, rest);
+  return out;
+}
