@@ -1,5 +1,5 @@
 import { boundaryBits, hashJoined, hashText } from './hash';
-import { keysOf } from './recordKeys';
+import { derivationOf, keysOf } from './recordKeys';
 
 // The saved form. The entry "root" is a small manifest naming one part per slice; a part is a run of members
 // of one record or list, stored under a name made of its own content hash ("root/<hash>.<length>"). Records
@@ -53,6 +53,27 @@ export type Encoded = {
 
 type SegmentMemo = { members: Encoded[]; names: string[] | null; key: string };
 type NameInfo = { json: string; bits: number };
+// What a record was cut from, member by member: a record made from it by dropping one key reuses it.
+type Layout = {
+  names: string[] | null;
+  children: Encoded[];
+  nameJson: string[] | null;
+  lengths: number[];
+  bounds: number[];
+  total: number;
+};
+// A big record's layout, and its size as an inline value when every member is inline (else -1).
+type Big = { layout: Layout; keys: number; size: number };
+
+// A copy of the list without item i.
+function without<T>(list: readonly T[], i: number): T[] {
+  const out = list.slice(0, i);
+  for (let j = i + 1; j < list.length; j++) out.push(list[j]);
+  return out;
+}
+
+// From this many members a record's layout is kept for the records made from it.
+const BIG_RECORD = 256;
 
 // Enough for every key of the largest plan and the fields of people many times over.
 const NAME_CACHE_MAX = 50_000;
@@ -76,6 +97,7 @@ export class Encoder {
   private sliceCache = new WeakMap<object, Encoded>();
   private segments = new WeakMap<Encoded, SegmentMemo[]>();
   private names = new Map<string, NameInfo>();
+  private bigs = new WeakMap<object, Big>();
   // Texts of parts made but not yet known to be stored.
   private unsaved = new Map<string, string>();
   // How often each part is named by the last encoded tree. Kept up to date by comparing the new tree with
@@ -142,6 +164,7 @@ export class Encoder {
         this.cache = new WeakMap();
         this.sliceCache = new WeakMap();
         this.segments = new WeakMap();
+        this.bigs = new WeakMap();
         this.refs = new Map();
         this.roots = [];
         continue;
@@ -312,6 +335,8 @@ export class Encoder {
 
   private encodeRecord(record: Record<string, unknown>): Encoded {
     const max = this.limits.inlineMax;
+    const derived = this.derived(record);
+    if (derived) return derived;
     const keys = keysOf(record);
     if (this.scan(record, false) >= 0) {
       const json = JSON.stringify(record);
@@ -333,7 +358,37 @@ export class Encoder {
     if (allInline && size <= max) {
       return inline(`{${names.map((k, i) => `${this.nameInfo(k).json}:${children[i].json}`).join(',')}}`);
     }
-    return this.split('o', names, children);
+    const layout = this.layout(names, children);
+    if (names.length >= BIG_RECORD)
+      this.bigs.set(record, { layout, keys: keys.length, size: allInline ? size : -1 });
+    return this.cutInto('o', layout);
+  }
+
+  // A plan after a step: the same record but one member, laid out from its predecessor's layout instead of
+  // looking at each of its thousands of members again.
+  private derived(record: Record<string, unknown>): Encoded | undefined {
+    const from = derivationOf(record);
+    const big = from && this.bigs.get(from.record);
+    // Only when every key of the predecessor was written, so that its key positions are member positions.
+    if (!big || big.keys !== big.layout.children.length) return undefined;
+    const i = from.removed;
+    let { layout, size } = big;
+    if (i >= 0) {
+      const { names, children, nameJson, lengths, bounds, total } = layout;
+      const child = children[i];
+      if (size >= 0) size -= names![i].length + child.json!.length + 4;
+      if (size >= 0 && size <= this.limits.inlineMax) return undefined;
+      layout = {
+        names: without(names!, i),
+        children: without(children, i),
+        nameJson: without(nameJson!, i),
+        lengths: without(lengths, i),
+        bounds: without(bounds, i),
+        total: total - lengths[i],
+      };
+    }
+    this.bigs.set(record, { layout, keys: big.keys - (i >= 0 ? 1 : 0), size });
+    return this.cutInto('o', layout);
   }
 
   // The inline size of a plain record from its JSON: each member counts its bare name plus four.
@@ -363,7 +418,10 @@ export class Encoder {
   // in a list) has its low bits clear, so boundaries move with the content and not with positions: removing
   // the first of 10,000 entries changes one part, not all of them.
   private split(tag: 'o' | 'a', names: string[] | null, children: Encoded[]): Encoded {
-    const { segmentTarget, segmentMin, segmentMax } = this.limits;
+    return this.cutInto(tag, this.layout(names, children));
+  }
+
+  private layout(names: string[] | null, children: Encoded[]): Layout {
     const n = children.length;
     const nameJson: string[] | null = names ? new Array(n) : null;
     const lengths: number[] = new Array(n);
@@ -386,6 +444,12 @@ export class Encoder {
       }
       total += lengths[i];
     }
+    return { names, children, nameJson, lengths, bounds, total };
+  }
+
+  private cutInto(tag: 'o' | 'a', { children, nameJson, lengths, bounds, total }: Layout): Encoded {
+    const { segmentTarget, segmentMin, segmentMax } = this.limits;
+    const n = children.length;
     const ratio = n > 0 ? segmentTarget / (total / n) : 1;
     const mask = ratio <= 1 ? 0 : 2 ** Math.min(24, Math.round(Math.log2(ratio))) - 1;
 

@@ -3,6 +3,10 @@
 // already rely on that), so the list is kept per big record, and a record made by dropping one key from
 // another is handed its list instead of reading it again.
 const known = new WeakMap<object, readonly string[]>();
+// Which record a big one was made from, and the position of the key it lost there (-1: none).
+const origins = new WeakMap<object, Derivation>();
+
+export type Derivation = { record: object; removed: number };
 
 // Below this a record's keys are cheap to read again; keeping them would only load the collector.
 const KEEP_FROM = 256;
@@ -22,12 +26,21 @@ export function withoutKey<T>(record: Readonly<Record<string, T>>, key: string):
   const keys = keysOf(record);
   const out: Record<string, T> = {};
   const rest: string[] = [];
+  let removed = -1;
   for (let i = 0; i < keys.length; i++) {
     const k = keys[i];
-    if (k === key) continue;
+    if (k === key) {
+      removed = i;
+      continue;
+    }
     out[k] = record[k];
     rest.push(k);
   }
-  if (rest.length >= KEEP_FROM) known.set(out, rest);
+  if (rest.length >= KEEP_FROM) {
+    known.set(out, rest);
+    origins.set(out, { record, removed });
+  }
   return out;
 }
+
+export const derivationOf = (record: object): Derivation | undefined => origins.get(record);
