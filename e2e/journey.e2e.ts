@@ -7,7 +7,7 @@ import { en } from '../services/i18n/en';
 import { ru } from '../services/i18n/ru';
 import { setVkApiErrorTime } from '../store/settings';
 import { byTestId, startEnv, type Env } from './harness';
-import { editSavedState } from './savedState';
+import { editSavedState, readSavedState } from './savedState';
 
 const CATALOGUES = { 'en-US': en, 'ru-RU': ru } as const;
 
@@ -66,6 +66,17 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       await env.shot(page, `${tag}-02-login`);
     });
 
+    it('stays on the sign-in screen with the failure message when the user cancels', async () => {
+      const popupOpened = page.waitForEvent('popup');
+      await page.getByText(t.LOGIN.BUTTON_TEXT, { exact: true }).click();
+      const popup = await popupOpened;
+      await byTestId(popup, 'sandbox-cancel').click();
+      await visible(page, 'Вы не смогли зайти через вк попробуйте позже');
+      await page.waitForTimeout(800);
+      await env.shot(page, `${tag}-02b-login-failed`);
+      await visible(page, t.LOGIN.GREETING);
+    });
+
     it('signs in through the VK sign-in page and routes to the set-up', async () => {
       const popupOpened = page.waitForEvent('popup');
       const tokenAnswer = page.waitForResponse((r) => r.url().includes('/oauth2/auth'));
@@ -84,9 +95,29 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       assert.equal((await allStoredText(page)).includes(token), false);
     });
 
-    it('restores the whole state on reload', async () => {
+    it('reports the start and the screens shown to the analytics collector', async () => {
+      const { hits } = (await env.control('GET', 'analytics')) as { hits: { name?: string }[] };
+      const names = hits.map((h) => h.name);
+      for (const name of [
+        'application__start',
+        'screen__welcome',
+        'screen__loginvk__signin__success',
+        'SET_UP',
+      ]) {
+        assert.ok(names.includes(name), `${name} in ${names.join(', ')}`);
+      }
+    });
+
+    it('restores the whole state on reload and takes the remote configuration', async () => {
+      await env.control('POST', 'remote-config', { values: { spinnerType: '3', blockedUsers: '[101,202]' } });
       await page.reload();
       await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(2500);
+      const saved = await readSavedState(page);
+      assert.equal(saved.settings.policyStatus, true);
+      assert.equal(saved.auth.isLoggedIn, true);
+      assert.equal(saved.remoteConfig.spinnerType, 3);
+      assert.deepEqual(saved.remoteConfig.blockedUsers, [101, 202]);
     });
 
     it('shows nothing for a short loss of connection and the no-connection screen for a lasting one', async () => {
