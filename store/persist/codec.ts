@@ -61,15 +61,15 @@ type Layout = {
   lengths: number[];
   bounds: number[];
   total: number;
+  // The members that name parts of their own, when known.
+  deps?: Encoded[];
 };
 // A big record's layout, and its size as an inline value when every member is inline (else -1).
 type Big = { layout: Layout; keys: number; size: number };
 
 // A copy of the list without item i.
 function without<T>(list: readonly T[], i: number): T[] {
-  const out = list.slice(0, i);
-  for (let j = i + 1; j < list.length; j++) out.push(list[j]);
-  return out;
+  return i === 0 ? list.slice(1) : list.slice(0, i).concat(list.slice(i + 1));
 }
 
 // From this many members a record's layout is kept for the records made from it.
@@ -385,6 +385,7 @@ export class Encoder {
         lengths: without(lengths, i),
         bounds: without(bounds, i),
         total: total - lengths[i],
+        deps: layout.deps && !hasParts(child) ? layout.deps : undefined,
       };
     }
     this.bigs.set(record, { layout, keys: big.keys - (i >= 0 ? 1 : 0), size });
@@ -447,7 +448,8 @@ export class Encoder {
     return { names, children, nameJson, lengths, bounds, total };
   }
 
-  private cutInto(tag: 'o' | 'a', { children, nameJson, lengths, bounds, total }: Layout): Encoded {
+  private cutInto(tag: 'o' | 'a', layout: Layout): Encoded {
+    const { children, nameJson, lengths, bounds, total } = layout;
     const { segmentTarget, segmentMin, segmentMax } = this.limits;
     const n = children.length;
     const ratio = n > 0 ? segmentTarget / (total / n) : 1;
@@ -468,7 +470,8 @@ export class Encoder {
     }
     if (start < n || parts.length === 0) cut(n);
 
-    return { text: JSON.stringify([tag, parts]), parts, deps: children.filter(hasParts) };
+    layout.deps ??= children.filter(hasParts);
+    return { text: JSON.stringify([tag, parts]), parts, deps: layout.deps };
   }
 
   // The part holding members [start, end). A run of the very same members as last time has the same name,
