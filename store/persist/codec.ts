@@ -63,9 +63,22 @@ type Layout = {
   total: number;
   // The members that name parts of their own, when known.
   deps?: Encoded[];
+  // How it was last cut: the mask, the end of each part and the part names.
+  mask?: number;
+  ends?: number[];
+  parts?: string[];
 };
 // A big record's layout, and its size as an inline value when every member is inline (else -1).
 type Big = { layout: Layout; keys: number; size: number };
+
+// The text of the part holding members [start, end).
+function build(children: Encoded[], nameJson: string[] | null, start: number, end: number): string {
+  const texts: string[] = new Array(end - start);
+  for (let i = start; i < end; i++) {
+    texts[i - start] = nameJson ? `[${nameJson[i]},${children[i].text}]` : children[i].text;
+  }
+  return `[${texts.join(',')}]`;
+}
 
 // A copy of the list without item i.
 function without<T>(list: readonly T[], i: number): T[] {
@@ -389,7 +402,7 @@ export class Encoder {
       };
     }
     this.bigs.set(record, { layout, keys: big.keys - (i >= 0 ? 1 : 0), size });
-    return this.cutInto('o', layout);
+    return this.cutInto('o', layout, i >= 0 ? { layout: big.layout, removed: i } : undefined);
   }
 
   // The inline size of a plain record from its JSON: each member counts its bare name plus four.
@@ -448,7 +461,10 @@ export class Encoder {
     return { names, children, nameJson, lengths, bounds, total };
   }
 
-  private cutInto(tag: 'o' | 'a', layout: Layout): Encoded {
+  // With `prior`, the layout this one is made from by removing one member: the parts before that member are
+  // taken over, cutting starts at the part that held it and stops as soon as a cut falls where one fell
+  // before; from there on the old parts are taken over too. The cuts are those a full pass would draw.
+  private cutInto(tag: 'o' | 'a', layout: Layout, prior?: { layout: Layout; removed: number }): Encoded {
     const { children, nameJson, lengths, bounds, total } = layout;
     const { segmentTarget, segmentMin, segmentMax } = this.limits;
     const n = children.length;
@@ -456,22 +472,64 @@ export class Encoder {
     const mask = ratio <= 1 ? 0 : 2 ** Math.min(24, Math.round(Math.log2(ratio))) - 1;
 
     const parts: string[] = [];
+    const ends: number[] = [];
     let start = 0;
     let length = 0;
+    let from = 0;
+    const old = prior?.layout;
+    const removed = prior?.removed ?? -1;
+    const oldEnds = old && old.mask === mask ? old.ends : undefined;
+    const oldParts = old?.parts;
+    let next = 0;
+    if (oldEnds && oldParts) {
+      while (oldEnds[next] <= removed) {
+        parts.push(this.keep(oldParts[next], children, nameJson, start, oldEnds[next]));
+        ends.push(oldEnds[next]);
+        start = oldEnds[next];
+        next += 1;
+      }
+      from = start;
+    }
+    let synced = false;
     const cut = (end: number) => {
       parts.push(this.segment(children, nameJson, start, end));
+      ends.push(end);
       start = end;
       length = 0;
+      if (!oldEnds || !oldParts || end < removed) return;
+      // Past the removed member, new position end is old position end + 1.
+      while (next < oldEnds.length && oldEnds[next] < end + 1) next += 1;
+      if (next < oldEnds.length && oldEnds[next] === end + 1) {
+        for (let t = next + 1; t < oldEnds.length; t++) {
+          parts.push(this.keep(oldParts[t], children, nameJson, start, oldEnds[t] - 1));
+          ends.push(oldEnds[t] - 1);
+          start = oldEnds[t] - 1;
+        }
+        synced = true;
+      }
     };
-    for (let i = 0; i < n; i++) {
-      if (i > start && length + lengths[i] > segmentMax) cut(i);
+    for (let i = from; i < n && !synced; i++) {
+      if (i > start && length + lengths[i] > segmentMax) {
+        cut(i);
+        if (synced) break;
+      }
       length += lengths[i];
       if (length >= segmentMin && (bounds[i] & mask) === 0) cut(i + 1);
     }
-    if (start < n || parts.length === 0) cut(n);
+    if (!synced && (start < n || parts.length === 0)) cut(n);
 
+    layout.mask = mask;
+    layout.ends = ends;
+    layout.parts = parts;
     layout.deps ??= children.filter(hasParts);
     return { text: JSON.stringify([tag, parts]), parts, deps: layout.deps };
+  }
+
+  // A part taken over unchanged; its text is made again only if it is neither stored nor waiting.
+  private keep(key: string, children: Encoded[], nameJson: string[] | null, start: number, end: number) {
+    if (!this.isStored(key) && !this.unsaved.has(key))
+      this.unsaved.set(key, build(children, nameJson, start, end));
+    return key;
   }
 
   // The part holding members [start, end). A run of the very same members as last time has the same name,
@@ -490,18 +548,8 @@ export class Encoder {
     };
     const runs = first ? this.segments.get(first) : undefined;
     const hit = runs?.find(same);
-    const build = () => {
-      const texts: string[] = new Array(end - start);
-      for (let i = start; i < end; i++) {
-        texts[i - start] = nameJson ? `[${nameJson[i]},${children[i].text}]` : children[i].text;
-      }
-      return `[${texts.join(',')}]`;
-    };
-    if (hit) {
-      if (!this.isStored(hit.key) && !this.unsaved.has(hit.key)) this.unsaved.set(hit.key, build());
-      return hit.key;
-    }
-    const text = build();
+    if (hit) return this.keep(hit.key, children, nameJson, start, end);
+    const text = build(children, nameJson, start, end);
     const key = partKey(text);
     if (!this.isStored(key)) this.unsaved.set(key, text);
     if (first) {
