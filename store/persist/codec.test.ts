@@ -1,0 +1,100 @@
+import { Encoder, type Limits } from './codec';
+import { keysOf, withoutKey } from './recordKeys';
+
+const SMALL: Limits = { inlineMax: 60, segmentTarget: 120, segmentMin: 40, segmentMax: 300, stringMax: 500 };
+
+function encoder(limits: Limits = SMALL) {
+  const stored = new Map<string, string>();
+  const enc = new Encoder(limits, (key) => stored.has(key));
+  const save = (state: Record<string, unknown>) => {
+    const { manifest, unsaved } = enc.encodeState(state, Object.keys(state), {});
+    for (const key of unsaved) {
+      stored.set(key, enc.textOf(key)!);
+      enc.stored(key);
+    }
+    return manifest;
+  };
+  return { save, stored };
+}
+
+// The member as written inside its slice's part, found by its name.
+function written(value: unknown, limits: Limits = SMALL) {
+  const { save, stored } = encoder(limits);
+  save({ s: { m: value } });
+  const part = [...stored.values()].find((text) => text.startsWith('[["m",'))!;
+  return JSON.parse(part)[0][1] as [string, unknown];
+}
+
+describe('inline members', () => {
+  // Measure: every member counts its bare name, its JSON and four; a record at most inlineMax stays inline.
+  const measure = (record: Record<string, unknown>) =>
+    Object.entries(record)
+      .filter(([, v]) => v !== undefined && typeof v !== 'function')
+      .reduce((size, [k, v]) => size + k.length + JSON.stringify(v).length + 4, 2);
+
+  it.each([
+    ['fits exactly', { a: 'x'.repeat(51) }],
+    ['one over', { a: 'x'.repeat(52) }],
+    ['escaped names count bare', { 'q"\n\u0001': 'x'.repeat(48) }],
+    ['escaped names, one over', { 'q"\n\u0001': 'x'.repeat(49) }],
+    ['dropped members', { a: undefined, f: () => 1, b: 'x'.repeat(40) }],
+    ['nested', { a: { b: [1, null, 'x'.repeat(20)] }, c: true }],
+  ])('%s: inline exactly when the measure allows it', (_, record: Record<string, unknown>) => {
+    const [tag, body] = written(record);
+    if (measure(record) <= SMALL.inlineMax) {
+      expect(tag).toBe('v');
+      expect(body).toEqual(JSON.parse(JSON.stringify(record)));
+    } else {
+      expect(tag).toBe('o');
+    }
+  });
+
+  it('writes what toJSON gives and lists holes as null', () => {
+    class Point {
+      constructor(readonly x: number) {}
+      toJSON() {
+        return { at: this.x };
+      }
+    }
+    // eslint-disable-next-line no-sparse-arrays
+    expect(written([new Point(3), new Date(0), , undefined])).toEqual([
+      'v',
+      [{ at: 3 }, '1970-01-01T00:00:00.000Z', null, null],
+    ]);
+  });
+});
+
+describe('a big record that lost one key', () => {
+  const big = () => {
+    const record: Record<string, { n: number }> = {};
+    for (let i = 0; i < 600; i++) record[`k${i}.${i % 7}`] = { n: i };
+    return record;
+  };
+
+  it.each([
+    ['the first', 0],
+    ['one inside', 311],
+    ['the last', 599],
+    ['none (absent key)', -1],
+  ])('is saved as a fresh encoder saves it after %s is removed', (_, at) => {
+    const before = big();
+    const key = at >= 0 ? Object.keys(before)[at] : 'absent';
+    const { save } = encoder();
+    save({ s: { plan: before } });
+    // Twice over, so that a layout made from a made layout is checked too.
+    let after = before;
+    for (const drop of [key, Object.keys(before)[200]]) {
+      after = withoutKey(after, drop);
+      expect(save({ s: { plan: after } })).toBe(encoder().save({ s: { plan: { ...after } } }));
+    }
+  });
+
+  it('keeps the order of the others and leaves the source untouched', () => {
+    const source = big();
+    const copy = withoutKey(source, 'k5.5');
+    expect(Object.keys(copy)).toEqual(Object.keys(source).filter((k) => k !== 'k5.5'));
+    expect(keysOf(copy)).toEqual(Object.keys(copy));
+    expect(Object.keys(source)).toHaveLength(600);
+    expect(copy['k6.6']).toBe(source['k6.6']);
+  });
+});
