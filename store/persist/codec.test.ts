@@ -56,7 +56,6 @@ describe('inline members', () => {
         return { at: this.x };
       }
     }
-    // eslint-disable-next-line no-sparse-arrays
     expect(written([new Point(3), new Date(0), , undefined])).toEqual([
       'v',
       [{ at: 3 }, '1970-01-01T00:00:00.000Z', null, null],
