@@ -96,3 +96,14 @@ export async function signInAsNewUser(
   const popup = await popupOpened;
   await byTestId(popup, 'sandbox-allow').click();
 }
+
+// One key at a time, as a person types: VK refuses more than three requests a second.
+export async function typeSlowly(page: Page, testId: string, text: string) {
+  await byTestId(page, testId).click();
+  await byTestId(page, testId).pressSequentially(text, { delay: 450 });
+}
+
+export async function suggestions(page: Page, field: string): Promise<string[]> {
+  await byTestId(page, `${field}-suggestion-0`).waitFor({ timeout: 10_000 });
+  return page.locator(`[data-testid^="${field}-suggestion-"]`).allInnerTexts();
+}

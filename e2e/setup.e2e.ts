@@ -6,24 +6,13 @@ import type { Page } from 'playwright-core';
 import { en } from '../services/i18n/en';
 import { ru } from '../services/i18n/ru';
 import { restoreSavedState } from '../store/rootReducer';
-import { byTestId, signInAsNewUser, startEnv, type Env } from './harness';
+import { byTestId, signInAsNewUser, startEnv, suggestions, typeSlowly, type Env } from './harness';
 import { editSavedState, readSavedState } from './savedState';
 
 const CASES = [
   { locale: 'en-US', t: en, country: 'Ru', countryTitle: 'Russia', city: 'Mos', script: /^[A-Za-z .'-]+$/ },
   { locale: 'ru-RU', t: ru, country: 'Ро', countryTitle: 'Россия', city: 'Мос', script: /^[А-Яа-яЁё .-]+$/ },
 ] as const;
-
-// One key at a time, as a person types: VK refuses more than three requests a second.
-async function typeSlowly(page: Page, testId: string, text: string) {
-  await byTestId(page, testId).click();
-  await byTestId(page, testId).pressSequentially(text, { delay: 450 });
-}
-
-async function suggestions(page: Page, field: string): Promise<string[]> {
-  await byTestId(page, `${field}-suggestion-0`).waitFor({ timeout: 10_000 });
-  return page.locator(`[data-testid^="${field}-suggestion-"]`).allInnerTexts();
-}
 
 const isEnabled = async (page: Page, testId: string) =>
   (await byTestId(page, testId).getAttribute('aria-disabled')) !== 'true';
