@@ -5,22 +5,7 @@ const imul = Math.imul;
 // Two 32-bit multiply-xor lanes folded into 53 bits: enough to name parts by their content and to notice a
 // part that was damaged on the device. Not a cryptographic hash; nothing here needs one.
 export function hashText(text: string): number {
-  let h1 = 0x6a09e667;
-  let h2 = 0xbb67ae85;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    h1 = imul(h1 ^ c, 0x9e3779b1);
-    h2 = imul(h2 ^ c, 0x5f356495);
-  }
-  h1 ^= text.length;
-  h1 = imul(h1 ^ (h1 >>> 16), 0x85ebca6b);
-  h1 = imul(h1 ^ (h1 >>> 13), 0xc2b2ae35);
-  h1 ^= h1 >>> 16;
-  h2 = imul(h2 ^ (h2 >>> 15), 0x2c1b3c6d);
-  h2 = imul(h2 ^ (h2 >>> 12), 0x297a2d39);
-  h2 ^= h2 >>> 15;
-  h1 ^= imul(h2, 0x27d4eb2f);
-  return (h2 >>> 11) * 0x100000000 + (h1 >>> 0);
+  return hashJoined('', text, '');
 }
 
 // hashText(prefix + body + suffix) without building the joined text: a wrapped member's text stays a cheap
