@@ -7,7 +7,7 @@ import { en } from '../services/i18n/en';
 import { ru } from '../services/i18n/ru';
 import { setVkApiErrorTime } from '../store/settings';
 import { byTestId, startEnv, type Env } from './harness';
-import { editSavedState, readSavedState } from './savedState';
+import { editSavedState, settledSavedState } from './savedState';
 
 const CATALOGUES = { 'en-US': en, 'ru-RU': ru } as const;
 
@@ -91,7 +91,7 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       assert.doesNotMatch(page.url(), /code=/);
 
       // The access token is a secret: nothing the page stores holds it in the clear.
-      await page.waitForTimeout(2500);
+      await settledSavedState(page);
       assert.equal((await allStoredText(page)).includes(token), false);
     });
 
@@ -112,8 +112,7 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       await env.control('POST', 'remote-config', { values: { spinnerType: '3', blockedUsers: '[101,202]' } });
       await page.reload();
       await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(2500);
-      const saved = await readSavedState(page);
+      const saved = await settledSavedState(page);
       assert.equal(saved.settings.policyStatus, true);
       assert.equal(saved.auth.isLoggedIn, true);
       assert.equal(saved.remoteConfig.spinnerType, 3);

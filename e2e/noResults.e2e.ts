@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { ru } from '../services/i18n/ru';
 import { byTestId, signInAsNewUser, startEnv, suggestions, typeSlowly, type Env } from './harness';
-import { readSavedState } from './savedState';
+import { settledSavedState } from './savedState';
 
 describe('a small town that gives too few people (ru-RU)', () => {
   let env: Env;
@@ -36,8 +36,7 @@ describe('a small town that gives too few people (ru-RU)', () => {
     await page.getByText(ru.NO_RESULTS_FOUND.TEXT).waitFor({ timeout: 20_000 });
     await page.getByText(ru.NO_RESULTS_FOUND.SUB_TEXT).waitFor();
     await env.shot(page, 'ru-20-no-results');
-    await page.waitForTimeout(2500);
-    const saved = await readSavedState(page);
+    const saved = await settledSavedState(page);
     const s = saved.settings.searchSettings!;
     assert.equal(saved.feed.finishedCities[String(s.countryId)]?.[String(s.cityId)], true);
     assert.ok(saved.feed.users.length < 8);
@@ -46,8 +45,7 @@ describe('a small town that gives too few people (ru-RU)', () => {
   it('starts over with the set-up when fewer than five people are liked', async () => {
     await page.getByText(ru.NO_RESULTS_FOUND.TRY_ANOTHER, { exact: true }).click();
     await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(2500);
-    const saved = await readSavedState(page);
+    const saved = await settledSavedState(page);
     assert.equal(saved.settings.searchSettings, null);
     assert.deepEqual(saved.feed.cities, {});
     assert.equal(saved.settings.policyStatus, true);

@@ -42,6 +42,18 @@ export async function readSavedState(page: Page): Promise<RootState> {
   return store.getState();
 }
 
+// The saved state once the page's saver has gone quiet: the same entries on two reads a while apart.
+export async function settledSavedState(page: Page, timeoutMs = 20_000): Promise<RootState> {
+  const end = Date.now() + timeoutMs;
+  let previous = JSON.stringify(await dumpEntries(page));
+  for (;;) {
+    await page.waitForTimeout(800);
+    const now = JSON.stringify(await dumpEntries(page));
+    if (now === previous || Date.now() > end) return readSavedState(page);
+    previous = now;
+  }
+}
+
 // Changes what the page has saved, through the application's own store and saver, as a previous run of the
 // app would have left it. The page should be idle; reload it afterwards.
 export async function editSavedState(page: Page, edit: (store: AppStore) => void): Promise<void> {

@@ -7,7 +7,7 @@ import { en } from '../services/i18n/en';
 import { ru } from '../services/i18n/ru';
 import { restoreSavedState } from '../store/rootReducer';
 import { byTestId, signInAsNewUser, startEnv, suggestions, typeSlowly, type Env } from './harness';
-import { editSavedState, readSavedState } from './savedState';
+import { editSavedState, readSavedState, settledSavedState } from './savedState';
 
 const CASES = [
   { locale: 'en-US', t: en, country: 'Ru', countryTitle: 'Russia', city: 'Mos', script: /^[A-Za-z .'-]+$/ },
@@ -79,9 +79,7 @@ for (const c of CASES) {
       await page.locator('[data-testid^="feed-user-"]').first().waitFor({ timeout: 20_000 });
       await byTestId(page, 'feed-pending').waitFor({ state: 'detached', timeout: 60_000 });
       await env.shot(page, `${tag}-14-feed`);
-      await page.waitForTimeout(2500);
-
-      const saved = await readSavedState(page);
+      const saved = await settledSavedState(page);
       const s = saved.settings.searchSettings!;
       assert.equal(saved.settings.isStepperPassed, true);
       assert.deepEqual(
@@ -132,9 +130,7 @@ for (const c of CASES) {
             document.querySelector('[data-testid="search-settings-save"]')?.getAttribute('aria-disabled') ===
             'true',
         );
-        await page.waitForTimeout(2500);
-
-        const afterSave = await readSavedState(page);
+        const afterSave = await settledSavedState(page);
         const plan = afterSave.feed.cities[String(s.countryId)][String(s.cityId)]['1'];
         assert.equal(afterSave.settings.searchSettings!.endAge, 23);
         assert.deepEqual(Object.keys(plan.resolved), Object.keys(oldPlan.resolved));
