@@ -1,4 +1,6 @@
-import type { AuthSessionResult, SecretStore, VkLoginResult, VkSession, VkSignInApi } from './types';
+import type { SecureStoreEngine } from '@platform/secureStore/types';
+
+import type { AuthSessionResult, VkLoginResult, VkSession, VkSignInApi } from './types';
 
 export const SESSION_KEY = 'vkid.session';
 // An access token this close to its end is treated as spent.
@@ -7,7 +9,7 @@ const EXPIRY_MARGIN_S = 60;
 export type VkIdDeps = {
   host: string;
   redirectUri: string;
-  store: SecretStore;
+  store: SecureStoreEngine;
   openAuthSession(url: string, redirectUri: string): Promise<AuthSessionResult>;
   randomBytes(count: number): Uint8Array;
   sha256Base64(text: string): Promise<string>;
