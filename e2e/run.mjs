@@ -2,22 +2,16 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-export const E2E_SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT || 18090);
-const sandbox = `http://localhost:${E2E_SANDBOX_PORT}`;
+import { sandboxSettings } from '../scripts/sandbox-settings.mjs';
 
-export const dist = process.env.E2E_DIST || 'dist-e2e';
+const port = Number(process.env.E2E_SANDBOX_PORT || 18090);
+const dist = process.env.E2E_DIST || 'dist-e2e';
 
 const env = {
-  E2E_DIST: dist,
   ...process.env,
-  E2E_SANDBOX_PORT: String(E2E_SANDBOX_PORT),
-  EXPO_PUBLIC_VK_ID_HOST: sandbox,
-  EXPO_PUBLIC_VK_API_HOST: sandbox,
-  EXPO_PUBLIC_VK_WEB_HOST: sandbox,
-  EXPO_PUBLIC_REMOTE_CONFIG_URL: `${sandbox}/remote-config`,
-  EXPO_PUBLIC_ANALYTICS_URL: `${sandbox}/analytics`,
-  EXPO_PUBLIC_PRIVACY_POLICY_LINK: `${sandbox}/policy`,
-  EXPO_PUBLIC_POLICY_DOCUMENT_LINK: `${sandbox}/policy.pdf`,
+  ...sandboxSettings(`http://localhost:${port}`),
+  E2E_SANDBOX_PORT: String(port),
+  E2E_DIST: dist,
 };
 
 if (!process.env.E2E_SKIP_BUILD) {

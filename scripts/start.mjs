@@ -2,6 +2,7 @@
 // together with the sandbox, both on loopback.
 import { spawn, spawnSync } from 'node:child_process';
 
+import { sandboxSettings } from './sandbox-settings.mjs';
 import { serveWeb } from './serve-web.mjs';
 
 const port = Number(process.env.PORT || 8080);
@@ -9,14 +10,7 @@ const sandboxPort = Number(process.env.SANDBOX_PORT || 8090);
 const sandboxUrl = `http://localhost:${sandboxPort}`;
 
 // The defaults follow SANDBOX_PORT; any EXPO_PUBLIC_* already set wins.
-const env = { ...process.env };
-for (const name of ['EXPO_PUBLIC_VK_ID_HOST', 'EXPO_PUBLIC_VK_API_HOST', 'EXPO_PUBLIC_VK_WEB_HOST']) {
-  env[name] ??= sandboxUrl;
-}
-env.EXPO_PUBLIC_REMOTE_CONFIG_URL ??= `${sandboxUrl}/remote-config`;
-env.EXPO_PUBLIC_ANALYTICS_URL ??= `${sandboxUrl}/analytics`;
-env.EXPO_PUBLIC_PRIVACY_POLICY_LINK ??= `${sandboxUrl}/policy`;
-env.EXPO_PUBLIC_POLICY_DOCUMENT_LINK ??= `${sandboxUrl}/policy.pdf`;
+const env = { ...sandboxSettings(sandboxUrl), ...process.env };
 
 console.log('Building the web app...');
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
