@@ -81,6 +81,17 @@ function firstOfEachId(users: FeedUser[]): FeedUser[] {
   return out.length === users.length ? users : out;
 }
 
+// A copy of a country id -> city id map with one city's value set.
+function withCity<T>(
+  byCountry: Record<string, Record<string, T>>,
+  countryId: number,
+  cityId: number,
+  value: T,
+): Record<string, Record<string, T>> {
+  const country = String(countryId);
+  return { ...byCountry, [country]: { ...byCountry[country], [String(cityId)]: value } };
+}
+
 export const feed = createReducer<FeedState>(FEED_INITIAL, {
   [FEED.SET_USERS]: (state, { payload }) => {
     const added: FeedUser[] = Array.isArray(payload) ? payload : [];
@@ -95,30 +106,17 @@ export const feed = createReducer<FeedState>(FEED_INITIAL, {
     return users.length === state.users.length ? state : { ...state, users };
   },
   [FEED.SET_PENDING]: (state, { payload }) => ({ ...state, pending: payload }),
-  [FEED.SET_DATA_FOR_ALGORITHM]: (state, { payload }) => {
-    const country = String(payload.countryId);
-    // A city holds the plan of one sex only: saving a search for the other sex replaces it.
-    return {
-      ...state,
-      cities: {
-        ...state.cities,
-        [country]: {
-          ...state.cities[country],
-          [String(payload.cityId)]: { [String(payload.sex)]: payload.data },
-        },
-      },
-    };
-  },
-  [FEED.SET_CITY_FINISHED]: (state, { payload }) => {
-    const country = String(payload.countryId);
-    return {
-      ...state,
-      finishedCities: {
-        ...state.finishedCities,
-        [country]: { ...state.finishedCities[country], [String(payload.cityId)]: true },
-      },
-    };
-  },
+  // A city holds the plan of one sex only: saving a search for the other sex replaces it.
+  [FEED.SET_DATA_FOR_ALGORITHM]: (state, { payload }) => ({
+    ...state,
+    cities: withCity(state.cities, payload.countryId, payload.cityId, {
+      [String(payload.sex)]: payload.data,
+    }),
+  }),
+  [FEED.SET_CITY_FINISHED]: (state, { payload }) => ({
+    ...state,
+    finishedCities: withCity(state.finishedCities, payload.countryId, payload.cityId, true as const),
+  }),
   [FEED.SET_TUTORIAL]: (state, { payload }) => ({ ...state, finishedTutorial: payload }),
   [AUTH.CLEAR_ALL_PROFILE_DATA]: () => FEED_INITIAL,
   [SETTINGS.CLEAR_SEARCH_DATA]: () => FEED_INITIAL,
