@@ -191,28 +191,25 @@ describe('sizes', () => {
 describe('damaged saved state', () => {
   const state = buildState({ steps: 300, liked: 40, deck: 20 });
 
-  it('keeps an undecodable manifest aside, starts from the initial values and never overwrites the copy', async () => {
-    const storage = createMemoryStorage();
-    storage.data.set(MANIFEST_KEY, '{"format":"quorvel.state","vers');
-    const { store, persistor } = await restored(storage);
-    expect(store.getState()).toEqual(INITIAL_STATE);
+  // A manifest of an unknown version is as undecodable as a cut one.
+  it.each([
+    ['an undecodable manifest', '{"format":"quorvel.state","vers'],
+    ['a manifest of an unknown version', '{"format":"quorvel.state","version":99,"slices":[]}'],
+  ])(
+    'keeps %s aside, starts from the initial values and never overwrites the copy',
+    async (_name, manifest) => {
+      const storage = createMemoryStorage();
+      storage.data.set(MANIFEST_KEY, manifest);
+      const { store, persistor } = await restored(storage);
+      expect(store.getState()).toEqual(INITIAL_STATE);
 
-    store.dispatch(setPolicyStatus(true));
-    await persistor.flush();
-    expect(storage.data.get(`root.corrupt.${NOW}`)).toBe('{"format":"quorvel.state","vers');
-    expect((await restored(storage)).store.getState().settings.policyStatus).toBe(true);
-    expect(storage.data.get(`root.corrupt.${NOW}`)).toBe('{"format":"quorvel.state","vers');
-  });
-
-  it('treats a manifest of an unknown version as undecodable', async () => {
-    const storage = createMemoryStorage();
-    storage.data.set(MANIFEST_KEY, '{"format":"quorvel.state","version":99,"slices":[]}');
-    const { persistor, store } = await restored(storage);
-    expect(store.getState()).toEqual(INITIAL_STATE);
-    store.dispatch(setPolicyStatus(true));
-    await persistor.flush();
-    expect(storage.data.get(`root.corrupt.${NOW}`)).toContain('"version":99');
-  });
+      store.dispatch(setPolicyStatus(true));
+      await persistor.flush();
+      expect(storage.data.get(`root.corrupt.${NOW}`)).toBe(manifest);
+      expect((await restored(storage)).store.getState().settings.policyStatus).toBe(true);
+      expect(storage.data.get(`root.corrupt.${NOW}`)).toBe(manifest);
+    },
+  );
 
   // Which part is damaged, and what must survive.
   it.each<[string, (text: string) => boolean, (s: RootState) => void]>([
