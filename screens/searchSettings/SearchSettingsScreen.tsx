@@ -86,7 +86,7 @@ export default function SearchSettingsScreen() {
   const placeChosen =
     place.selectedCountryId != null &&
     place.selectedCityId != null &&
-    countryName === place.selectedCountryName &&
+    countryName === place.selectedCountyName &&
     cityName === place.selectedCityName;
   const isDisabled = unchanged || !placeChosen || saving;
 

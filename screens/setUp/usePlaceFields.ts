@@ -28,7 +28,7 @@ export function usePlaceFields(initial: PlaceNames = { country: '', city: '' }) 
 
   const [countryName, setCountryName] = useState(initial.country);
   const [cityName, setCityName] = useState(initial.city);
-  const [selectedCountryName, setSelectedCountryName] = useState(initial.country);
+  const [selectedCountyName, setSelectedCountyName] = useState(initial.country);
   const [selectedCityName, setSelectedCityName] = useState(initial.city);
 
   const countryTitles = useMemo(() => countries.map((c) => c.title), [countries]);
@@ -41,13 +41,13 @@ export function usePlaceFields(initial: PlaceNames = { country: '', city: '' }) 
 
   const onCountrySelect = (title: string) => {
     setCountryName(title);
-    setSelectedCountryName(title);
+    setSelectedCountyName(title);
     // Leaving the field reports its text again; the suggestions are gone by then, so looking the same
     // title up again would throw the choice away.
-    if (title === selectedCountryName && selectedCountryId != null) return;
+    if (title === selectedCountyName && selectedCountryId != null) return;
     // The new country first, so the city suggestions asked for below are that country's.
     dispatch(setCurrentCountry(title));
-    if (title !== selectedCountryName && cityName !== '') {
+    if (title !== selectedCountyName && cityName !== '') {
       setCityName('');
       setSelectedCityName('');
       dispatch(setCurrentCity(''));
@@ -70,7 +70,7 @@ export function usePlaceFields(initial: PlaceNames = { country: '', city: '' }) 
   return {
     countryName,
     cityName,
-    selectedCountryName,
+    selectedCountyName,
     selectedCityName,
     selectedCountryId,
     selectedCityId,
