@@ -14,7 +14,7 @@ const aliases = [
 ];
 // ESM-only packages that jest must transform as well as the preset's own list.
 const esm =
-  'i18n-js|make-plural|idb-keyval|react-native-flash-message|react-native-animatable|@ptomasroos/react-native-multi-slider';
+  'idb-keyval|react-native-flash-message|react-native-animatable|@ptomasroos/react-native-multi-slider';
 
 module.exports = {
   preset: 'jest-expo',

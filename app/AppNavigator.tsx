@@ -1,12 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
-import {
-  CardStyleInterpolators,
-  createStackNavigator,
-  TransitionSpecs,
-  type StackNavigationOptions,
-} from '@react-navigation/stack';
-
+// Which screen each route shows; the stack itself (transitions, lazy loading, navigate rule) is appStack.
 import AlertScreen from '@screens/alert/AlertScreen';
 import LoadingScreen from '@screens/loading/LoadingScreen';
 import LoginScreen from '@screens/login/LoginScreen';
@@ -14,34 +6,25 @@ import NoConnectionScreen from '@screens/noConnection/NoConnectionScreen';
 import VkApiProblemScreen from '@screens/vkApiProblem/VkApiProblemScreen';
 import WelcomeScreen from '@screens/welcome/WelcomeScreen';
 
-import { ROUTES, type RouteName, type RouteParams } from './routes';
+import { AppStack, later, type ScreenComponent } from './appStack';
+import type { RouteName } from './routes';
 
-// Screens that start-up does not need load on first use, so the first screen comes up sooner.
-function later(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  const Screen = lazy(load);
-  return function LazyScreen() {
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
-        <Screen />
-      </Suspense>
-    );
-  };
-}
+const cardScreens = () => import('./cardScreens');
+const listScreens = () => import('./listScreens');
+const searchScreens = () => import('./searchScreens');
 
-const placeholder = () => import('@screens/placeholder/PlaceholderScreen');
-
-const SCREENS: Record<RouteName, ComponentType> = {
+const SCREENS: Record<RouteName, ScreenComponent> = {
   LOADING: LoadingScreen,
-  FEED: later(() => import('@screens/feed/FeedScreen')),
-  PROFILE: later(placeholder),
-  SET_UP: later(() => import('@screens/setUp/SetUpScreen')),
-  MAIN: later(placeholder),
-  SETTINGS: later(placeholder),
-  LIKED_USERS: later(placeholder),
-  BLOCKED_USERS: later(placeholder),
-  FRAZES: later(placeholder),
+  FEED: later(() => cardScreens().then((m) => ({ default: m.FeedScreen }))),
+  PROFILE: later(() => cardScreens().then((m) => ({ default: m.ProfileScreen }))),
+  SET_UP: later(() => searchScreens().then((m) => ({ default: m.SetUpScreen }))),
+  MAIN: later(() => listScreens().then((m) => ({ default: m.MainScreen }))),
+  SETTINGS: later(() => searchScreens().then((m) => ({ default: m.SettingsScreen }))),
+  LIKED_USERS: later(() => listScreens().then((m) => ({ default: m.LikedUsersScreen }))),
+  BLOCKED_USERS: later(() => listScreens().then((m) => ({ default: m.BlockedUsersScreen }))),
+  FRAZES: later(() => import('@screens/frazes/FrazesScreen')),
   LOGIN: LoginScreen,
-  SEARCH_SETTINGS: later(() => import('@screens/searchSettings/SearchSettingsScreen')),
+  SEARCH_SETTINGS: later(() => searchScreens().then((m) => ({ default: m.SearchSettingsScreen }))),
   NO_CONNECTION: NoConnectionScreen,
   ALERT: AlertScreen,
   POLICY: later(() => import('@screens/policy/PolicyScreen')),
@@ -50,42 +33,6 @@ const SCREENS: Record<RouteName, ComponentType> = {
   NO_RESULTS_FOUND: later(() => import('@screens/noResultsFound/NoResultsFoundScreen')),
 };
 
-const zoom: StackNavigationOptions = {
-  cardStyleInterpolator: CardStyleInterpolators.forScaleFromCenterAndroid,
-  transitionSpec: {
-    open: TransitionSpecs.ScaleFromCenterAndroidSpec,
-    close: TransitionSpecs.ScaleFromCenterAndroidSpec,
-  },
-};
-const fade: StackNavigationOptions = {
-  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
-  transitionSpec: {
-    open: TransitionSpecs.FadeInFromBottomAndroidSpec,
-    close: TransitionSpecs.FadeOutToBottomAndroidSpec,
-  },
-};
-const slide: StackNavigationOptions = {
-  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-  transitionSpec: { open: TransitionSpecs.TransitionIOSSpec, close: TransitionSpecs.TransitionIOSSpec },
-};
-
-export function transitionFor(route: RouteName): StackNavigationOptions {
-  if (route === 'FEED' || route === 'LIKED_USERS' || route === 'BLOCKED_USERS') return zoom;
-  if (route === 'PROFILE' || route === 'FRAZES') return fade;
-  return slide;
-}
-
-const Stack = createStackNavigator<RouteParams>();
-
 export default function AppNavigator() {
-  return (
-    <Stack.Navigator
-      initialRouteName={ROUTES.LOADING}
-      screenOptions={{ headerShown: false, gestureEnabled: false, cardStyle: { backgroundColor: '#FFFFFF' } }}
-    >
-      {(Object.keys(ROUTES) as RouteName[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={SCREENS[name]} options={transitionFor(name)} />
-      ))}
-    </Stack.Navigator>
-  );
+  return <AppStack screens={SCREENS} />;
 }

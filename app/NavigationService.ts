@@ -1,10 +1,6 @@
-import {
-  CommonActions,
-  StackActions,
-  type NavigationContainerRef,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+// Moves between screens from anywhere, without a screen's handle: navigate (the stack's router cuts back to
+// a route already on the stack), reset to one route, back. Calls made before the navigator exists wait.
+import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
 
 import type { RouteName } from './routes';
 
@@ -21,32 +17,9 @@ function run(call: (nav: Navigator) => void): void {
   else queue.push(call);
 }
 
-type StackState = NavigationState | PartialState<NavigationState>;
-
-// The stack cut back to the lowest route named `name`, its params merged; null when no such route exists.
-export function cutBackTo(state: StackState, name: string, params: Params): StackState | null {
-  const routes = state.routes;
-  const at = routes.findIndex((r) => r.name === name);
-  if (at < 0) return null;
-  const kept = routes
-    .slice(0, at + 1)
-    .map((r, i) =>
-      i === at && params ? { ...r, params: { ...(r.params as object | undefined), ...params } } : r,
-    );
-  return { ...state, routes: kept, index: at } as StackState;
-}
-
+// The navigator's router cuts the stack back to a route already on it (see stackRouter).
 function navigate(routeName: RouteName, params?: Params): void {
-  run((nav) => {
-    const state = nav.getRootState();
-    const cut = state ? cutBackTo(state, routeName, params) : null;
-    if (!cut) {
-      nav.dispatch(StackActions.push(routeName, params));
-      return;
-    }
-    const unchanged = cut.routes.length === state!.routes.length && !params;
-    if (!unchanged) nav.dispatch(CommonActions.reset(cut as NavigationState));
-  });
+  run((nav) => nav.dispatch(CommonActions.navigate({ name: routeName, params })));
 }
 
 function reset(routeName: RouteName, params?: Params): void {
@@ -57,6 +30,12 @@ function back(): void {
   run((nav) => nav.dispatch(CommonActions.goBack()));
 }
 
+// The visible route's name; undefined before the navigator is registered.
+function currentRoute(): string | undefined {
+  const state = navigator?.getRootState();
+  return state?.routes[state.index]?.name;
+}
+
 function setTopLevelNavigator(nav: Navigator | null): void {
   navigator = nav;
   if (!nav) return;
@@ -65,5 +44,5 @@ function setTopLevelNavigator(nav: Navigator | null): void {
   pending.forEach((call) => call(nav));
 }
 
-export const NavigationService = { navigate, reset, back, setTopLevelNavigator };
+export const NavigationService = { navigate, reset, back, currentRoute, setTopLevelNavigator };
 export default NavigationService;

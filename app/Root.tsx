@@ -13,19 +13,29 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { FONT_SOURCES } from '@components/theme';
+import { DialogHost } from '@platform/alert/DialogHost';
 import { GestureRoot } from '@platform/gestureRoot';
 import { Analytics, EVENT_NAMES } from '@services/Analytics';
 import { PersistenceGate } from '@store/PersistenceGate';
+import { startFresh } from '@store/rootReducer';
 
 import AppNavigator from './AppNavigator';
 import { boot } from './boot';
 import { NavigationService } from './NavigationService';
 import { createNetworkWatch } from './networkWatch';
-import { NO_CONNECTION } from './routes';
+import { RootErrorBoundary } from './RootErrorBoundary';
+import { LOADING, NO_CONNECTION } from './routes';
+import { SavedStateNotice } from './SavedStateNotice';
 import { trackScreenChange } from './screenTracker';
 
-const { store } = boot();
+const { store, persistor } = boot();
 const navigationRef = createNavigationContainerRef();
+
+// The saved data is copied aside before the state goes back to its initial values and is saved as such.
+async function keepAsideAndStartFresh() {
+  await persistor.keepAside();
+  store.dispatch(startFresh());
+}
 
 // Only isConnected is read: no reachability probes to outside hosts.
 NetInfo.configure({ reachabilityShouldRun: () => false });
@@ -58,28 +68,35 @@ export default function Root() {
   return (
     <Provider store={store}>
       <PersistenceGate>
-        {fontsReady ? (
-          <GestureRoot>
-            <SafeAreaProvider>
-              {/* Edge-to-edge: the bar is translucent over a transparent background. */}
-              <StatusBar style="dark" />
-              <NavigationContainer
-                ref={navigationRef}
-                onReady={() => {
-                  NavigationService.setTopLevelNavigator(navigationRef);
-                  lastState.current = navigationRef.getRootState();
-                }}
-                onStateChange={(state) => {
-                  trackScreenChange(lastState.current, state);
-                  lastState.current = state;
-                }}
-              >
-                <AppNavigator />
-              </NavigationContainer>
-              <FlashMessage position="top" />
-            </SafeAreaProvider>
-          </GestureRoot>
-        ) : null}
+        <RootErrorBoundary onStartFresh={keepAsideAndStartFresh}>
+          {fontsReady ? (
+            <GestureRoot>
+              <SafeAreaProvider>
+                {/* Edge-to-edge: the bar is translucent over a transparent background. */}
+                <StatusBar style="dark" />
+                <NavigationContainer
+                  ref={navigationRef}
+                  onReady={() => {
+                    NavigationService.setTopLevelNavigator(navigationRef);
+                    lastState.current = navigationRef.getRootState();
+                  }}
+                  onStateChange={(state) => {
+                    trackScreenChange(lastState.current, state);
+                    lastState.current = state;
+                  }}
+                >
+                  <AppNavigator />
+                </NavigationContainer>
+                <SavedStateNotice
+                  persistor={persistor}
+                  onTakenOver={() => NavigationService.reset(LOADING)}
+                />
+                <DialogHost />
+                <FlashMessage position="top" />
+              </SafeAreaProvider>
+            </GestureRoot>
+          ) : null}
+        </RootErrorBoundary>
       </PersistenceGate>
     </Provider>
   );

@@ -3,6 +3,8 @@ import { createMemoryStorage } from '@platform/storage/memory';
 import { createAppStore } from '@store/createAppStore';
 import { restoreSavedState, type SavedSlices } from '@store/rootReducer';
 
+import { INTERACTION_REQUIRED } from '@platform/vkid/types';
+
 import { init, logOut, signIn } from './authActions';
 
 const mockVk = { isLoggedIn: jest.fn(), login: jest.fn(), logout: jest.fn(), initialize: jest.fn() };
@@ -11,7 +13,7 @@ jest.mock('@platform/vkid', () => ({
     return mockVk;
   },
 }));
-const mockNav = { reset: jest.fn(), navigate: jest.fn(), back: jest.fn() };
+const mockNav = { reset: jest.fn(), navigate: jest.fn(), back: jest.fn(), currentRoute: jest.fn() };
 jest.mock('./NavigationService', () => ({
   get NavigationService() {
     return mockNav;
@@ -128,9 +130,41 @@ describe('init', () => {
     const { store, stop } = await storeWith({ ...signedIn(), auth: { isLoggedIn: false, token: '' } });
     await store.dispatch(init());
     await jest.runAllTimersAsync();
-    expect(mockVk.login).toHaveBeenCalledWith(['photos']);
+    expect(mockVk.login).toHaveBeenCalledWith(['photos'], { interactive: false });
     expect(store.getState().auth).toMatchObject({ token: 'fresh', isLoggedIn: true, pending: false });
     expect(mockNav.reset.mock.calls).toEqual([['FEED']]);
+    stop();
+  });
+});
+
+// What the sign-in layer answers when only VK's sign-in page could help.
+const needsUser = Object.assign(new Error('needs the user'), { code: INTERACTION_REQUIRED });
+
+describe('a sign-in that may not open the sign-in page', () => {
+  it('from start-up, with only the application signed in, goes to the login screen', async () => {
+    mockVk.isLoggedIn.mockResolvedValue(false);
+    mockVk.login.mockRejectedValue(needsUser);
+    const { store, stop } = await storeWith(signedIn());
+    await store.dispatch(init());
+    await jest.runAllTimersAsync();
+    expect(mockVk.login).toHaveBeenCalledWith(['photos'], { interactive: false });
+    expect(mockNav.reset.mock.calls).toEqual([['LOGIN']]);
+    expect(mockShowMessage).not.toHaveBeenCalled();
+    expect(store.getState().auth).toMatchObject({ isLoggedIn: false, pending: false });
+    stop();
+  });
+
+  it.each<[string, string | undefined, string[][]]>([
+    ['shows the login screen from another screen', 'FEED', [['LOGIN']]],
+    ['leaves the login screen as it is', 'LOGIN', []],
+  ])('%s', async (_, current, resets) => {
+    mockNav.currentRoute.mockReturnValue(current);
+    mockVk.login.mockRejectedValue(needsUser);
+    const { store, stop } = await storeWith(signedIn());
+    expect(await store.dispatch(signIn({ interactive: false }))).toBe(false);
+    expect(mockNav.reset.mock.calls).toEqual(resets);
+    expect(mockShowMessage).not.toHaveBeenCalled();
+    expect(store.getState().auth).toMatchObject({ isLoggedIn: false, pending: false });
     stop();
   });
 });
@@ -140,6 +174,7 @@ describe('signIn', () => {
     mockVk.login.mockResolvedValue({ access_token: 'tok', user_id: 1, expires_at: 0 });
     const { store, stop } = await storeWith({ settings: { policyStatus: true } });
     expect(await store.dispatch(signIn())).toBe(true);
+    expect(mockVk.login).toHaveBeenCalledWith(['photos'], { interactive: true });
     expect(store.getState().auth).toMatchObject({ token: 'tok', isLoggedIn: true, pending: false });
     expect(mockTrack).toHaveBeenCalledWith('screen__loginvk__signin__success');
     expect(mockNav.reset.mock.calls).toEqual([['SET_UP']]);

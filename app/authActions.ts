@@ -1,7 +1,11 @@
+// Start-up and sign-in procedures: `init` picks the first screen from the restored state, `signIn` gets a
+// token from the VK sign-in layer (VK's page only from the user's tap, else a silent renewal or the login
+// screen), `logOut` clears the user's data and starts over at LOADING.
 import * as SplashScreen from 'expo-splash-screen';
 import { showMessage } from 'react-native-flash-message';
 
 import { VkSignIn } from '@platform/vkid';
+import { INTERACTION_REQUIRED } from '@platform/vkid/types';
 import { Analytics } from '@services/Analytics';
 import { CRITICAL_TO_REDIRECT } from '@services/constants';
 import { playHaptic } from '@services/haptics';
@@ -51,7 +55,7 @@ export const init = (): AppThunk<Promise<void>> => async (dispatch, getState) =>
         NavigationService.reset(MAIN);
       }
     } else if (componentSignedIn !== auth.isLoggedIn) {
-      dispatch(signIn()).catch(() => undefined);
+      dispatch(signIn({ interactive: false })).catch(() => undefined);
     } else {
       NavigationService.reset(LOGIN);
     }
@@ -62,32 +66,43 @@ export const init = (): AppThunk<Promise<void>> => async (dispatch, getState) =>
   }
 };
 
-export const signIn = (): AppThunk<Promise<boolean>> => async (dispatch) => {
-  dispatch(setPending(true));
-  let token: string;
-  try {
-    token = (await VkSignIn.login(VK_SCOPES)).access_token;
-  } catch {
-    Analytics.track('screen__loginvk__signin__failed');
-    showMessage({
-      message: 'Ошибка!',
-      description: 'Вы не смогли зайти через вк попробуйте позже',
-      type: 'danger',
-      duration: 8000,
-    });
-    dispatch(setLoginStatus(false));
-    playHaptic('impactLight');
+// interactive false: the call does not come from the user's tap (start-up, the runner, a return to the app),
+// so VK's sign-in page may not open: when a silent renewal cannot sign in, the login screen is shown (its
+// button is the tap), once, with no failure message.
+export const signIn =
+  ({ interactive = true }: { interactive?: boolean } = {}): AppThunk<Promise<boolean>> =>
+  async (dispatch) => {
+    dispatch(setPending(true));
+    let token: string;
+    try {
+      token = (await VkSignIn.login(VK_SCOPES, { interactive })).access_token;
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === INTERACTION_REQUIRED) {
+        dispatch(setLoginStatus(false));
+        dispatch(setPending(false));
+        if (NavigationService.currentRoute() !== LOGIN) NavigationService.reset(LOGIN);
+        return false;
+      }
+      Analytics.track('screen__loginvk__signin__failed');
+      showMessage({
+        message: 'Ошибка!',
+        description: 'Вы не смогли зайти через вк попробуйте позже',
+        type: 'danger',
+        duration: 8000,
+      });
+      dispatch(setLoginStatus(false));
+      playHaptic('impactLight');
+      dispatch(setPending(false));
+      return false;
+    }
+    Analytics.track('screen__loginvk__signin__success');
+    dispatch(setToken(token));
+    dispatch(setLoginStatus(true));
     dispatch(setPending(false));
-    return false;
-  }
-  Analytics.track('screen__loginvk__signin__success');
-  dispatch(setToken(token));
-  dispatch(setLoginStatus(true));
-  dispatch(setPending(false));
-  playHaptic('impactHeavy');
-  await dispatch(init());
-  return true;
-};
+    playHaptic('impactHeavy');
+    await dispatch(init());
+    return true;
+  };
 
 export const logOut = (): AppThunk<void> => (dispatch) => {
   dispatch(setPending(true));

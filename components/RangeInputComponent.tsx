@@ -77,25 +77,32 @@ function ThumbFace({ thumb }: { thumb: Thumb }) {
         } as Partial<ViewProps>)
       : {};
 
+  // The library's touch view stretches across its box but is only as tall as what it holds: the face sits
+  // in a transparent square of the full touch size, so a press anywhere in the square takes the thumb.
   return (
     <View
-      {...keyboard}
-      testID={`range-thumb-${thumb}`}
-      accessible
-      accessibilityRole="adjustable"
-      aria-label={thumb === 'low' ? FROM.trim() : TO.trim()}
-      aria-valuemin={min}
-      aria-valuemax={max}
-      aria-valuenow={thumb === 'low' ? values[0] : values[1]}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e: AccessibilityActionEvent) =>
-        nudge(thumb, e.nativeEvent.actionName === 'increment' ? 1 : -1)
-      }
-      style={[
-        styles.thumb,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: look.accent },
-      ]}
-    />
+      style={[styles.touch, { width: look.touchSize, height: look.touchSize }]}
+      testID={`range-touch-${thumb}`}
+    >
+      <View
+        {...keyboard}
+        testID={`range-thumb-${thumb}`}
+        accessible
+        accessibilityRole="adjustable"
+        aria-label={thumb === 'low' ? FROM.trim() : TO.trim()}
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={thumb === 'low' ? values[0] : values[1]}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(e: AccessibilityActionEvent) =>
+          nudge(thumb, e.nativeEvent.actionName === 'increment' ? 1 : -1)
+        }
+        style={[
+          styles.thumb,
+          { width: size, height: size, borderRadius: size / 2, backgroundColor: look.accent },
+        ]}
+      />
+    </View>
   );
 }
 
@@ -175,6 +182,7 @@ const styles = StyleSheet.create({
   readouts: { width: RANGE_TRACK_LENGTH, flexDirection: 'row', justifyContent: 'space-between' },
   text: { fontFamily: SECONDARY },
   track: { height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2 },
+  touch: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   thumb: { boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.25)' },
 });
 

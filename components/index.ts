@@ -4,3 +4,5 @@ export * from './Loader';
 export * from './RangeInputComponent';
 export * from './CheckBox';
 export * from './TextArea';
+export * from './Pulse';
+export * from './BackButton';

@@ -5,13 +5,15 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/server';
+import { en } from '../services/i18n/en';
+import { ru } from '../services/i18n/ru';
 import { serveWeb } from '../scripts/serve-web.mjs';
 
 export const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT || 18090);
 export const PHONE = { width: 390, height: 844 };
 const SHOTS = path.resolve('e2e/screenshots');
 
-function findChromium(): string {
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -34,8 +36,13 @@ export type Env = {
 };
 
 export async function startEnv(): Promise<Env> {
-  const sandbox = await startSandbox({ port: SANDBOX_PORT, quiet: true });
   const web = await serveWeb({ root: process.env.E2E_DIST || 'dist-e2e', port: 0 });
+  // Like VK ID, the sandbox sends a code only to the app's registered redirect address.
+  const sandbox = await startSandbox({
+    port: SANDBOX_PORT,
+    quiet: true,
+    redirectUris: [`${web.url}/auth/vk/callback`],
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -106,4 +113,37 @@ export async function typeSlowly(page: Page, testId: string, text: string) {
 export async function suggestions(page: Page, field: string): Promise<string[]> {
   await byTestId(page, `${field}-suggestion-0`).waitFor({ timeout: 10_000 });
   return page.locator(`[data-testid^="${field}-suggestion-"]`).allInnerTexts();
+}
+
+// Every journey runs in both languages.
+export const LOCALE_CASES = [
+  { locale: 'en-US', t: en },
+  { locale: 'ru-RU', t: ru },
+] as const;
+
+// Dialogs fade in and top messages slide in; the picture is taken once they are fully drawn.
+export async function settledShot(env: Env, page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await env.shot(page, name);
+}
+
+// The set-up stepper with its defaults but women and the place given, up to the feed.
+export async function setUpSearch(
+  page: Page,
+  place: { country: string; countryTitle: string; city: string },
+) {
+  await typeSlowly(page, 'country-input', place.country);
+  await suggestions(page, 'country-input');
+  await page
+    .locator('[data-testid^="country-input-suggestion-"]', { hasText: place.countryTitle })
+    .first()
+    .click();
+  await typeSlowly(page, 'city-input', place.city);
+  await suggestions(page, 'city-input');
+  await byTestId(page, 'city-input-suggestion-0').click();
+  await byTestId(page, 'setup-next').click();
+  await byTestId(page, 'check-woman').click();
+  await byTestId(page, 'setup-next').click();
+  await byTestId(page, 'setup-step-2').waitFor();
+  await byTestId(page, 'setup-next').click();
 }

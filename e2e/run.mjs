@@ -7,9 +7,14 @@ import { sandboxSettings } from '../scripts/sandbox-settings.mjs';
 const port = Number(process.env.E2E_SANDBOX_PORT || 18090);
 const dist = process.env.E2E_DIST || 'dist-e2e';
 
+// The browser tests open the exported file with this phrase; it is theirs alone.
+const passphrase = process.env.E2E_EXPORT_PASSPHRASE || 'BROWSER TESTS ONLY KEY';
+
 const env = {
   ...process.env,
   ...sandboxSettings(`http://localhost:${port}`),
+  EXPO_PUBLIC_EXPORT_PASSPHRASE: passphrase,
+  E2E_EXPORT_PASSPHRASE: passphrase,
   E2E_SANDBOX_PORT: String(port),
   E2E_DIST: dist,
 };

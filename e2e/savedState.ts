@@ -3,7 +3,9 @@ import type { Page } from 'playwright-core';
 import { createMemorySecureStore } from '../platform/secureStore/memory';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { createAppStore, type AppStore } from '../store/createAppStore';
-import type { RootState } from '../store/rootReducer';
+import type { ListsState } from '../store/lists';
+import { restoreSavedState, type RootState } from '../store/rootReducer';
+import { buildState } from '../test/fixtures/state';
 
 const DB = 'quorvel-state';
 const STORE = 'entries';
@@ -85,5 +87,22 @@ export async function editSavedState(page: Page, edit: (store: AppStore) => void
         };
       }),
     { db: DB, store: STORE, after, removed },
+  );
+}
+
+// A search already set up (women in Moscow, one step to run), as a previous run would have left it, with
+// these lists.
+export async function editToSearchWithLists(page: Page, lists: Partial<ListsState>): Promise<void> {
+  const { searchSettings, city } = buildState().settings;
+  await editSavedState(page, (store) =>
+    store.dispatch(
+      restoreSavedState({
+        settings: { searchSettings, isStepperPassed: true, city },
+        feed: {
+          cities: { 1: { 1: { 1: { unresolved: { '18.6': { age: 18, relation: '6' } }, resolved: {} } } } },
+        },
+        lists,
+      }),
+    ),
   );
 }

@@ -63,8 +63,36 @@ for (const c of CASES) {
       assert.equal(await byTestId(page, 'check-woman').getAttribute('aria-checked'), 'true');
       assert.equal(await byTestId(page, 'check-active').getAttribute('aria-checked'), 'true');
       assert.equal(await byTestId(page, 'check-not-married').getAttribute('aria-checked'), 'true');
+      // With no status ticked, Next is greyed and the field says why.
+      await byTestId(page, 'check-active').click();
+      await byTestId(page, 'check-not-married').click();
+      assert.equal(await isEnabled(page, 'setup-next'), false);
+      assert.equal(await byTestId(page, 'status-required').innerText(), c.t.SET_UP.STATUS_REQUIRED);
+      await env.shot(page, `${tag}-12-setup-no-status`);
+      await byTestId(page, 'check-active').click();
+      await byTestId(page, 'check-not-married').click();
+      await byTestId(page, 'status-required').waitFor({ state: 'detached' });
       await env.shot(page, `${tag}-12-setup-whom`);
       await byTestId(page, 'setup-next').click();
+    });
+
+    it('moves a thumb dragged from well above it, inside its touch area', async () => {
+      await byTestId(page, 'setup-step-2').waitFor();
+      const readTo = async () => Number((await byTestId(page, 'range-to').innerText()).replace(/\D/g, ''));
+      assert.equal(await readTo(), 25);
+      const thumb = (await byTestId(page, 'range-thumb-high').boundingBox())!;
+      const x = thumb.x + thumb.width / 2;
+      const y = thumb.y + thumb.height / 2 - 20;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x - 60, y, { steps: 10 });
+      await page.mouse.up();
+      const moved = await readTo();
+      assert.ok(moved < 25, `the upper age follows the drag: ${moved}`);
+      // Back to where the next case starts.
+      await byTestId(page, 'range-thumb-high').focus();
+      for (let i = moved; i < 25; i++) await page.keyboard.press('ArrowRight');
+      assert.equal(await readTo(), 25);
     });
 
     it('takes the age range and finishes on the feed with a stored plan', async () => {
@@ -76,7 +104,7 @@ for (const c of CASES) {
       await byTestId(page, 'setup-next').click();
 
       await byTestId(page, 'screen-FEED').waitFor({ timeout: 15_000 });
-      await page.locator('[data-testid^="feed-user-"]').first().waitFor({ timeout: 20_000 });
+      await byTestId(page, 'swipe-top').waitFor({ timeout: 20_000 });
       await byTestId(page, 'feed-pending').waitFor({ state: 'detached', timeout: 60_000 });
       await env.shot(page, `${tag}-14-feed`);
       const saved = await settledSavedState(page);
@@ -101,7 +129,7 @@ for (const c of CASES) {
         const before = await readSavedState(page);
         const s = before.settings.searchSettings!;
         const oldPlan = before.feed.cities[String(s.countryId)][String(s.cityId)]['1'];
-        // Two liked people: the next start opens the main screen, whose stand-in leads to the settings.
+        // Two liked people: the next start opens the main screen, which leads to the settings.
         const day = String(Math.floor(new Date().setHours(0, 0, 0, 0) / 1000));
         const items = Object.fromEntries(
           before.feed.users
@@ -116,7 +144,8 @@ for (const c of CASES) {
           ),
         );
         await page.reload();
-        await byTestId(page, 'main-search-settings').click();
+        await byTestId(page, 'settings').click();
+        await byTestId(page, 'settings-search').click();
         await byTestId(page, 'screen-SEARCH_SETTINGS').waitFor();
         assert.equal(await isEnabled(page, 'search-settings-save'), false);
         await env.shot(page, `${tag}-15-search-settings`);

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { parseFault } from './faults';
 import { HttpError, readJson, sendEmpty, sendJson } from './http';
+import { parseRecordEdits } from './records';
 import type { SandboxState } from './state';
 
 // The remote configuration holds texts only; a test may hand over any JSON value and gets its JSON text.
@@ -47,6 +48,17 @@ export const CONTROL_ROUTES: Record<string, Record<string, Handler>> = {
     },
     DELETE: (_req, res, state) => {
       state.faults.clear();
+      sendEmpty(res);
+    },
+  },
+  '/__control/records': {
+    GET: (_req, res, state) => sendJson(res, 200, { records: Object.fromEntries(state.records) }),
+    POST: async (req, res, state) => {
+      for (const [id, fields] of parseRecordEdits(await readJson(req))) state.records.set(id, fields);
+      sendJson(res, 200, { records: Object.fromEntries(state.records) });
+    },
+    DELETE: (_req, res, state) => {
+      state.records.clear();
       sendEmpty(res);
     },
   },

@@ -73,9 +73,10 @@ export function sendText(res: ServerResponse, status: number, type: string, body
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
-    // Inline styles only; no scripts, and the consent page cannot be framed by another site.
+    // Inline styles and the sandbox's own pictures only; no scripts, and the consent page cannot be framed
+    // by another site.
     'Content-Security-Policy':
-      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'",
+      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'none'; base-uri 'none'",
     'X-Frame-Options': 'DENY',
     'Cache-Control': 'no-store',
   });

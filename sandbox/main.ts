@@ -15,6 +15,12 @@ function wholeNumber(
   return value;
 }
 
+// Addresses separated by commas or white space; none given: the defaults.
+function listOf(text: string | undefined): string[] | undefined {
+  const items = (text ?? '').split(/[\s,]+/).filter(Boolean);
+  return items.length > 0 ? items : undefined;
+}
+
 async function main(): Promise<void> {
   const sandbox = await startSandbox({
     port: wholeNumber('SANDBOX_PORT', process.env.SANDBOX_PORT, DEFAULT_PORT, 65535),
@@ -28,6 +34,7 @@ async function main(): Promise<void> {
     // Picture addresses follow the Host a client used; a device that reaches the sandbox another way
     // (an emulator through a forwarded port) names the address here.
     publicUrl: process.env.SANDBOX_PUBLIC_URL?.trim() || undefined,
+    redirectUris: listOf(process.env.SANDBOX_REDIRECT_URIS),
   });
   console.info(`VK sandbox: http://localhost:${sandbox.port}`);
 
@@ -42,6 +49,11 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by npm start on an IPC channel: the channel closes when that process ends, however it ends.
+  if (process.send) {
+    process.on('disconnect', stop);
+    if (!process.connected) stop();
+  }
 }
 
 main().catch((e: unknown) => {

@@ -243,6 +243,44 @@ describe('users.get', () => {
   });
 });
 
+describe('records changed by a test', () => {
+  it('come changed from users.get and users.search, a null field left out, until cleared or reset', async () => {
+    const [someone] = (await search({ city: 1, count: 1 })).items;
+    const edits = { first_name: '<b>Ann</b>', city: 'Moscow', photo_max_orig: null };
+    const set = await control(sb, 'records', 'POST', { records: { [someone.id]: edits } });
+    assert.equal(set.status, 200);
+
+    const [got] = await ok('users.get', { user_ids: someone.id, fields: APP_USER_FIELDS });
+    const [found] = (await search({ city: 1, count: 1 })).items;
+    for (const person of [got, found]) {
+      assert.equal(person.first_name, '<b>Ann</b>');
+      assert.equal(person.city, 'Moscow');
+      assert.equal('photo_max_orig' in person, false);
+      assert.equal(person.last_name, someone.last_name);
+    }
+    await control(sb, 'records', 'DELETE');
+    const [again] = await ok('users.get', { user_ids: someone.id, fields: APP_USER_FIELDS });
+    assert.equal(again.first_name, someone.first_name);
+    await control(sb, 'records', 'POST', { records: { [someone.id]: edits } });
+    await control(sb, 'reset');
+    assert.deepEqual((await control(sb, 'records', 'GET')).body, { records: {} });
+  });
+});
+
+describe('the records control', () => {
+  for (const body of [
+    {},
+    { records: [] },
+    { records: { abc: {} } },
+    { records: { 0: {} } },
+    { records: { 5: 'x' } },
+  ]) {
+    it(`refuses ${JSON.stringify(body)}`, async () => {
+      assert.equal((await control(sb, 'records', 'POST', body)).status, 400);
+    });
+  }
+});
+
 describe('photos.getAll', () => {
   it('lists the owner photos with their sizes, smallest first, served by the sandbox', async () => {
     const owner = (await search({ city: 1, has_photo: 1, count: 200 })).items.find(

@@ -6,7 +6,8 @@ import type { AccessGrant, SandboxState } from './state';
 import { fold, romanize } from './translit';
 import { invalid, VkParams } from './vkParams';
 import { VkApiError } from './vkErrors';
-import { deletedUser, domainOf, isOnline, vkUser, type UserView } from './vkUser';
+import { editRecord } from './records';
+import { deletedUser, domainOf, isOnline, vkUser as generatedUser, type UserView } from './vkUser';
 
 export type MethodContext = {
   params: Record<string, string>;
@@ -26,6 +27,10 @@ const PHOTOS_MAX_COUNT = 200;
 const DATABASE_MAX_COUNT = 1000;
 
 const nowSeconds = (state: SandboxState) => Math.floor(state.now() / 1000);
+
+// A person's record as sent, with the changes a test made to it.
+const record = (context: MethodContext, person: Person, view: UserView) =>
+  editRecord(generatedUser(person, view), context.state.records);
 
 function userView(context: MethodContext, p: VkParams): UserView {
   return {
@@ -103,7 +108,7 @@ const usersSearch: VkMethod = (context) => {
     offset,
     take,
   );
-  return { count: found.count, items: found.people.map((person) => vkUser(person, view)) };
+  return { count: found.count, items: found.people.map((person) => record(context, person, view)) };
 };
 
 // Ids, "id123" or a person's own short name.
@@ -128,7 +133,8 @@ const usersGet: VkMethod = (context) => {
     throw invalid(`user_ids should hold at most ${USERS_GET_MAX_IDS} ids`);
   const view = userView(context, p);
   // No ids means the signed-in user, as on VK.
-  if (items.length === 0) return [vkUser(context.state.population.byId(context.grant.userId)!, view)];
+  if (items.length === 0)
+    return [record(context, context.state.population.byId(context.grant.userId)!, view)];
   const seen = new Set<number>();
   const users: Record<string, unknown>[] = [];
   for (const item of items) {
@@ -136,7 +142,7 @@ const usersGet: VkMethod = (context) => {
     const id = typeof found === 'number' ? found : found.id;
     if (seen.has(id)) continue;
     seen.add(id);
-    users.push(typeof found === 'number' ? deletedUser(id) : vkUser(found, view));
+    users.push(typeof found === 'number' ? deletedUser(id) : record(context, found, view));
   }
   return users;
 };

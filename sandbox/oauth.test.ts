@@ -20,7 +20,12 @@ let sb: Sandbox;
 let clock = Date.UTC(2026, 0, 1);
 
 before(async () => {
-  sb = await startSandbox({ port: 0, quiet: true, now: () => clock });
+  sb = await startSandbox({
+    port: 0,
+    quiet: true,
+    now: () => clock,
+    redirectUris: [REDIRECT_URI, `${REDIRECT_URI}?from=app`],
+  });
 });
 after(() => sb.close());
 beforeEach(async () => {
@@ -51,6 +56,9 @@ describe('authorize page', () => {
     ['plain challenge method', { code_challenge_method: 'plain' }],
     ['no challenge method', { code_challenge_method: null }],
     ['challenge of the wrong length', { code_challenge: 'abc' }],
+    ['a redirect_uri of another site', { redirect_uri: 'http://attacker.invalid/steal' }],
+    ['a redirect_uri on another port', { redirect_uri: 'http://localhost:9999/auth/vk/callback' }],
+    ['a redirect_uri with another query', { redirect_uri: `${REDIRECT_URI}?from=elsewhere` }],
   ];
   for (const [name, overrides] of bad) {
     it(`refuses ${name} with a 400 page and no redirect`, async () => {
@@ -86,6 +94,22 @@ describe('authorize page', () => {
     assert.equal(location!.searchParams.get('from'), 'app');
     assert.equal(location!.searchParams.get('state'), 'a b&c=d');
     assert.ok(!res.headers.get('location')!.includes('a b&c'));
+  });
+
+  it('accepts the redirect addresses it was given and, by default, those of npm start', async () => {
+    const other = await startSandbox({ port: 0, quiet: true, redirectUris: ['https://app.example/cb'] });
+    const plain = await startSandbox({ port: 0, quiet: true });
+    try {
+      const status = async (s: Sandbox, uri: string) =>
+        (await openConsent(s, authorizeQuery({ redirect_uri: uri }))).res.status;
+      assert.equal(await status(other, 'https://app.example/cb'), 200);
+      assert.equal(await status(other, REDIRECT_URI), 400);
+      for (const uri of [REDIRECT_URI, 'quorvel://auth/vk/callback'])
+        assert.equal(await status(plain, uri), 200);
+    } finally {
+      await other.close();
+      await plain.close();
+    }
   });
 
   it('redirects a cancel with access_denied and the state, without a code', async () => {

@@ -33,6 +33,9 @@ function checkAuthorizeQuery(query: URLSearchParams, state: SandboxState) {
   if (query.get('client_id') !== String(state.appId)) reasons.push('client_id is not a known application');
   const redirectUri = parseRedirectUri(query.get('redirect_uri'));
   if (typeof redirectUri === 'string') reasons.push(redirectUri);
+  else if (!state.redirectUris.has(query.get('redirect_uri')!)) {
+    reasons.push('redirect_uri is not registered for this application');
+  }
   if (!query.get('state')) reasons.push('state is missing');
   if ((query.get('code_challenge_method') ?? '').toLowerCase() !== 's256') {
     reasons.push('code_challenge_method must be s256');

@@ -30,9 +30,13 @@ const STYLE = `
   .cancel { background: #f0f2f5; color: #0057c2; }
   .note { font-size: 12px; color: #818c99; text-align: center; margin: 16px 0 0; }
   .error { color: #e64646; }
+  .avatar { display: block; width: 160px; height: 160px; border-radius: 50%; object-fit: cover; margin: 0 auto 16px; }
+  a.button { display: block; text-align: center; text-decoration: none; border-radius: 10px; padding: 14px;
+    font-weight: 600; margin-top: 10px; }
+  textarea { width: 100%; border: 1px solid #dce1e6; border-radius: 10px; padding: 10px; font: inherit; }
 `;
 
-function page(title: string, body: string): string {
+export function htmlPage(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -65,7 +69,7 @@ export function authorizePage(input: AuthorizePageInput): string {
     input.scopes.length > 0
       ? `<ul class="scopes">${input.scopes.map((s) => `<li>${escapeHtml(s)}</li>`).join('')}</ul>`
       : '<p class="center">Basic account information only.</p>';
-  return page(
+  return htmlPage(
     title,
     `<div class="logo">VK</div>
 <h1>${escapeHtml(title)}</h1>
@@ -83,7 +87,7 @@ ${scopes}
 }
 
 export function errorPage(reasons: string[]): string {
-  return page(
+  return htmlPage(
     'Sign-in request is not valid',
     `<div class="logo">VK</div>
 <h1 class="error">Sign-in request is not valid</h1>
@@ -103,7 +107,7 @@ const POLICY_LINES = [
   'You can withdraw your acceptance of this policy in the settings at any time.',
 ];
 
-export const POLICY_HTML = page(
+export const POLICY_HTML = htmlPage(
   'Quorvel privacy policy',
   `<h1>${escapeHtml(POLICY_LINES[0])}</h1>
 <p>${escapeHtml(POLICY_LINES.slice(1, 3).join(' '))}</p>

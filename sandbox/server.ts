@@ -12,6 +12,8 @@ import { SandboxState } from './state';
 import { romanize } from './translit';
 import { answerMethod, readMethodParams } from './vkApi';
 import { VkApiError, vkErrorBody } from './vkErrors';
+import { photoUrl, noPhotoUrl } from './vkUser';
+import { messagePage, missingPage, profilePage, webPerson } from './vkWebPages';
 
 export type SandboxOptions = {
   port?: number;
@@ -22,6 +24,7 @@ export type SandboxOptions = {
   now?: () => number; // milliseconds; tests move the clock instead of waiting
   seed?: number; // the generated population; the same seed gives the same people
   publicUrl?: string; // where clients reach the sandbox, for picture addresses; by default the Host they used
+  redirectUris?: readonly string[]; // where a sign-in may send its code; by default npm start's and the phones'
 };
 
 export type Sandbox = {
@@ -48,6 +51,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     tokenTtlSeconds: options.tokenTtlSeconds,
     now: options.now,
     seed: options.seed,
+    redirectUris: options.redirectUris,
   });
   const timers = new Set<NodeJS.Timeout>();
   const pictures = new PictureCache();
@@ -142,6 +146,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return true;
   }
 
+  // VK's web pages the application opens: /id<N> (a person) and /write<N> (the message page).
+  function sendVkWebPage(req: IncomingMessage, res: ServerResponse, path: string): boolean {
+    const match = /^\/(id|write)(\d{1,12})$/.exec(path);
+    if (!match) return false;
+    const person = state.population.byId(Number(match[2]));
+    if (!person) {
+      sendHtml(res, 404, missingPage(path));
+      return true;
+    }
+    const base = baseUrl(req);
+    const photo = person.hasPhoto ? photoUrl(base, person.id, 0, 400) : noPhotoUrl(base, 400);
+    const shown = webPerson(person, photo);
+    sendHtml(res, 200, match[1] === 'id' ? profilePage(shown) : messagePage(shown));
+    return true;
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (req.method === 'OPTIONS') return sendEmpty(res);
     const path = url.pathname;
@@ -165,6 +185,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
 
     if (verb === 'GET' && sendPicture(res, path)) return;
+    if (verb === 'GET' && sendVkWebPage(req, res, path)) return;
     const route = routes[path];
     if (!route) return sendJson(res, 404, { error: 'not_found', error_description: `No such path: ${path}` });
     const handler = route[verb];

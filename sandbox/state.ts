@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { FaultTable } from './faults';
+import type { RecordEdits } from './records';
 import { Population, SANDBOX_ACCOUNT_ID } from './population';
 import { RateLimit } from './rateLimit';
 
@@ -11,6 +12,12 @@ export const SANDBOX_USER_ID = SANDBOX_ACCOUNT_ID;
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 // The population everyone gets unless a seed is given.
 export const DEFAULT_SEED = 20260101;
+// The redirect addresses registered for the app, as VK ID keeps them: npm start's web app and the phones'.
+export const DEFAULT_REDIRECT_URIS = [
+  'http://localhost:8080/auth/vk/callback',
+  'http://127.0.0.1:8080/auth/vk/callback',
+  'quorvel://auth/vk/callback',
+];
 
 export type StateOptions = {
   appId?: number;
@@ -18,6 +25,7 @@ export type StateOptions = {
   tokenTtlSeconds?: number;
   now?: () => number; // milliseconds
   seed?: number;
+  redirectUris?: readonly string[];
 };
 
 export type AuthRequest = {
@@ -50,6 +58,8 @@ export const randomSecret = (bytes = 32) => randomBytes(bytes).toString('base64u
 export class SandboxState {
   readonly appId: number;
   readonly appName: string;
+  // A sign-in may only send its code to one of these, compared to the letter.
+  readonly redirectUris: ReadonlySet<string>;
   readonly userId = SANDBOX_USER_ID;
   readonly now: () => number;
   private readonly initialTtl: number;
@@ -58,6 +68,7 @@ export class SandboxState {
   remoteConfig: Record<string, string> = {};
   hits: unknown[] = [];
   readonly faults = new FaultTable();
+  readonly records: RecordEdits = new Map();
   readonly rateLimit = new RateLimit();
   // Generated lazily and deterministically, so a reset need not touch it.
   readonly population: Population;
@@ -70,6 +81,7 @@ export class SandboxState {
   constructor(options: StateOptions = {}) {
     this.appId = options.appId ?? DEFAULT_APP_ID;
     this.appName = options.appName ?? 'Quorvel';
+    this.redirectUris = new Set(options.redirectUris ?? DEFAULT_REDIRECT_URIS);
     this.initialTtl = options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
     this.now = options.now ?? Date.now;
     this.population = new Population(options.seed ?? DEFAULT_SEED);
@@ -81,6 +93,7 @@ export class SandboxState {
     this.remoteConfig = {};
     this.hits = [];
     this.faults.clear();
+    this.records.clear();
     this.rateLimit.reset();
     this.requests.clear();
     this.codes.clear();

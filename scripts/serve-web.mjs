@@ -1,5 +1,6 @@
-// A small static server for the exported web app: loopback only, index.html for every route of the app.
-import { createReadStream, promises as fs } from 'node:fs';
+// A small static server for the exported web app: loopback only, index.html for every route of the app,
+// 404 for a file it cannot open, and no framing by other sites.
+import { promises as fs } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
@@ -18,6 +19,35 @@ const TYPES = {
   '.map': 'application/json',
 };
 
+// No other site may show the app inside a frame of its own (clickjacking).
+const FRAMING = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
+// Opens the file before answering, so a file that is missing (or vanishes meanwhile) gets a 404 and never
+// an error on a stream that has already sent its headers.
+async function sendFile(res, file, headers) {
+  let handle;
+  try {
+    handle = await fs.open(file, 'r');
+  } catch {
+    res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    return;
+  }
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': file.includes(`${path.sep}_expo${path.sep}`)
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
+  });
+  const stream = handle.createReadStream();
+  // A read that fails midway can only cut the answer short.
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
+
 export function serveWeb({ root, port = 8080, host = '127.0.0.1' }) {
   const base = path.resolve(root);
   const server = createServer(async (req, res) => {
@@ -28,14 +58,10 @@ export function serveWeb({ root, port = 8080, host = '127.0.0.1' }) {
       let file = wanted.startsWith(base + path.sep) || wanted === base ? wanted : null;
       const stat = file ? await fs.stat(file).catch(() => null) : null;
       if (!stat || !stat.isFile()) file = path.join(base, 'index.html');
-      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-      const cache = file.includes(`${path.sep}_expo${path.sep}`)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache';
-      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
-      createReadStream(file).pipe(res);
+      await sendFile(res, file, FRAMING);
     } catch {
-      res.writeHead(400).end();
+      if (!res.headersSent) res.writeHead(400, FRAMING).end();
+      else res.destroy();
     }
   });
   return new Promise((resolve, reject) => {
@@ -45,7 +71,12 @@ export function serveWeb({ root, port = 8080, host = '127.0.0.1' }) {
       resolve({
         url: `http://localhost:${actual}`,
         port: actual,
-        close: () => new Promise((r) => server.close(r)),
+        // Open keep-alive connections would hold the close up for as long as a browser keeps them.
+        close: () =>
+          new Promise((r) => {
+            server.close(r);
+            server.closeAllConnections();
+          }),
       });
     });
   });

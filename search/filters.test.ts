@@ -1,6 +1,6 @@
 import { fakeVkUser } from '@test/fixtures/state';
 
-import { filterUsers, SECONDS_PER_DAY as DAY, type FilterLimits } from './filters';
+import { filterUsers, judgedIdSet, SECONDS_PER_DAY as DAY, type FilterLimits } from './filters';
 
 // A moment with a fraction, so that rounding "now" either way would show.
 const NOW = 1_750_000_000.4;
@@ -37,8 +37,48 @@ describe('the four filters', () => {
     expect(filterUsers([passing(over)], { ...limits, ...limitOverrides })).toHaveLength(kept ? 1 : 0);
   });
 
+  it.each<[string, unknown]>([
+    ['a fraction', 1.5],
+    ['a negative id', -5],
+    ['zero', 0],
+    ['an id beyond whole-number precision', 1e21],
+    ['an id written as text', '7'],
+    ['not a number', Number.NaN],
+  ])('drops a person whose id is %s', (_, id) => {
+    expect(filterUsers([passing({ id })], limits)).toEqual([]);
+  });
+
+  it('drops people already on the liked or blocked list', () => {
+    const judged = new Set([3, 5]);
+    const answer = [3, 4, 5, 6].map((id) => passing({ id }));
+    expect(filterUsers(answer, { ...limits, judged }).map((u) => u.id)).toEqual([4, 6]);
+  });
+
   it('keeps the answer order and skips entries that are not people', () => {
     const answer = [passing({ id: 3 }), null, passing({ id: 1, is_closed: true }), 'x', passing({ id: 2 })];
     expect(filterUsers(answer, limits).map((u) => u.id)).toEqual([3, 2]);
+  });
+});
+
+describe('judgedIdSet', () => {
+  const bucket = (date: number, ids: number[]) => ({
+    count: ids.length,
+    sortIndex: 0,
+    date,
+    items: Object.fromEntries(ids.map((id, i) => [String(id), { id, date, sortIndex: i }])),
+  });
+
+  it('holds everyone filed on any day of either list', () => {
+    const liked = { '100': bucket(100, [1, 2]), '200': bucket(200, [3]) };
+    const blocked = { '100': bucket(100, [4]) };
+    expect([...judgedIdSet(liked, blocked)].sort()).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no lists at all', undefined],
+    ['a day without items', { '100': { count: 0, sortIndex: 0, date: 100 } }],
+    ['a day that is not a record', { '100': null }],
+  ])('copes with %s', (_, liked) => {
+    expect([...judgedIdSet(liked as never, { '1': bucket(1, [9]) })]).toEqual([9]);
   });
 });

@@ -1,5 +1,8 @@
-// The four tests a person of a users.search answer must pass to reach the deck.
+// The four tests a person of a users.search answer must pass to reach the deck, after two of its shape:
+// a VK user id (a positive whole number) and nobody already on the liked or blocked list.
 import type { FeedUser } from '@store/feed';
+import type { DayBucket } from '@store/lists';
+import { isVkUserId } from '@vk/types';
 
 export const SECONDS_PER_DAY = 86400;
 
@@ -9,6 +12,8 @@ export type FilterLimits = {
   blockedUsers: readonly unknown[];
   // Unix seconds with their fraction: rounding now up would push people over the day limit early.
   nowSeconds: number;
+  // People the user has liked or blocked already.
+  judged?: ReadonlySet<number>;
 };
 
 type Person = Partial<FeedUser> & Record<string, unknown>;
@@ -38,15 +43,33 @@ export function filterProfileClosed(user: Person): boolean {
   return user.is_closed !== true;
 }
 
-const isPerson = (user: unknown): user is FeedUser =>
-  typeof user === 'object' && user !== null && typeof (user as FeedUser).id === 'number';
+// Everyone filed under any day of either list.
+export function judgedIdSet(
+  liked: Record<string, DayBucket> | undefined,
+  blocked: Record<string, DayBucket> | undefined,
+): Set<number> {
+  const ids = new Set<number>();
+  for (const list of [liked, blocked]) {
+    for (const day of Object.values(list ?? {})) {
+      for (const entry of Object.values(day?.items ?? {})) if (isVkUserId(entry?.id)) ids.add(entry.id);
+    }
+  }
+  return ids;
+}
 
-// The people of one answer who pass all four tests, in answer order.
+const isPerson = (user: unknown): user is FeedUser =>
+  typeof user === 'object' && user !== null && isVkUserId((user as FeedUser).id);
+
+const NOBODY: ReadonlySet<number> = new Set();
+
+// The people of one answer who pass all the tests, in answer order.
 export function filterUsers(answer: readonly unknown[], limits: FilterLimits): FeedUser[] {
   const blocked = blockedIdSet(limits.blockedUsers);
+  const judged = limits.judged ?? NOBODY;
   return answer.filter(
     (user): user is FeedUser =>
       isPerson(user) &&
+      !judged.has(user.id) &&
       filterDate(user, limits.daysLimit, limits.nowSeconds) &&
       filterFollowers(user, limits.followersLimit) &&
       filterPrivateBlocked(user, blocked) &&

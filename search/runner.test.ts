@@ -12,6 +12,7 @@ import type { Persistor } from '@store/persist/persistor';
 import { setValues } from '@store/remoteConfig';
 import { restoreSavedState, type RootState } from '@store/rootReducer';
 import { setSearchSettings, type SearchSettings } from '@store/settings';
+import { sandboxHost } from '@test/fixtures/sandboxHost';
 import { fakeVkUser } from '@test/fixtures/state';
 import * as vkApi from '@vk/api';
 
@@ -26,12 +27,7 @@ import {
   prepareDataForAlgorithm,
 } from './runner';
 
-const mockSandbox = { url: '' };
-jest.mock('@services/buildSettings', () => {
-  const settings = { ...jest.requireActual('@services/buildSettings').BUILD_SETTINGS };
-  Object.defineProperty(settings, 'vkApiHost', { get: () => mockSandbox.url });
-  return { BUILD_SETTINGS: settings };
-});
+jest.mock('@services/buildSettings', () => jest.requireActual('@test/fixtures/sandboxHost').settings());
 
 // The VK client reads the token from the process's store; here, the store of the running test.
 const mockLive: { store: AppStore | null } = { store: null };
@@ -49,7 +45,7 @@ jest.mock('@platform/vkid', () => {
   const secrets = jest.requireActual('@platform/secureStore/memory').createMemorySecureStore();
   const vk = createVkId({
     get host() {
-      return mockSandbox.url;
+      return jest.requireActual('@test/fixtures/sandboxHost').sandboxHost.url;
     },
     redirectUri: 'http://localhost:8080/auth/vk/callback',
     store: secrets,
@@ -63,9 +59,21 @@ jest.mock('@platform/vkid', () => {
 });
 const secrets: MemorySecureStore = jest.requireMock('@platform/vkid').secrets;
 
+// The application's VK client, paced on a clock of its own: the fake timers of a test must not hold a
+// request back, and a wait costs no real time.
 jest.mock('@vk/api', () => {
   const actual = jest.requireActual('@vk/api');
-  return { ...actual, searchUsers: jest.fn(actual.searchUsers) };
+  let clockMs = 0;
+  const { searchUsers: paced } = actual.createVkCalls(
+    actual.createVkApiClient({
+      ...actual.APP_VK_CLIENT_DEPS,
+      now: () => clockMs,
+      sleep: async (ms: number) => {
+        clockMs += ms;
+      },
+    }),
+  );
+  return { ...actual, searchUsers: jest.fn(paced) };
 });
 const searchUsers = vkApi.searchUsers as jest.MockedFunction<typeof vkApi.searchUsers>;
 const realSearchUsers: typeof vkApi.searchUsers = jest.requireActual('@vk/api').searchUsers;
@@ -186,7 +194,7 @@ const answerFor = async (key: keyof typeof STEPS) => (await realSearchUsers(quer
 beforeAll(async () => {
   globalThis.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
   sandbox = await startSandbox({ port: 0, quiet: true });
-  mockSandbox.url = sandbox.url;
+  sandboxHost.url = sandbox.url;
 });
 afterAll(() => sandbox.close());
 
@@ -337,6 +345,25 @@ describe('loadUsers', () => {
     expect(store.getState().feed.pending).toBe(false);
   });
 
+  it('starts no chain after that until a sign-in has replaced the refused token', async () => {
+    const { store } = await searching(planOf(KEYS), deckOf(3));
+    await control(sandbox, 'revoke');
+    await store.dispatch(loadUsers());
+    searchUsers.mockClear();
+
+    // The feed asks again and again as its deck stays low.
+    await store.dispatch(loadUsers());
+    await store.dispatch(loadUsers());
+    expect(searchUsers).not.toHaveBeenCalled();
+    expect(mockSignIn).toHaveBeenCalledTimes(1);
+
+    store.dispatch(setToken((await sandboxSignIn(sandbox)).accessToken));
+    await store.dispatch(loadUsers());
+    expect(searchUsers).toHaveBeenCalled();
+    expect(keysOf(plan(store).resolved).length).toBeGreaterThan(0);
+    expect(mockSignIn).toHaveBeenCalledTimes(1);
+  });
+
   it('lets a second call join the running chain instead of sending the same step twice', async () => {
     const { store } = await searching(planOf(KEYS), deckOf(40));
     const first = store.dispatch(loadUsers());
@@ -399,7 +426,7 @@ describe('an answer that arrives after the search was changed', () => {
   it.each<[string, SearchSettings]>([
     ['another city', { ...SEARCH, cityId: 2 }],
     ['the same city and sex with other ages, the plan rebuilt', { ...SEARCH, endAge: 30 }],
-  ])('%s: none of it reaches the new deck, the step is recorded where it came from', async (_, changed) => {
+  ])('%s: none of it reaches the new deck, and its step stays pending', async (_, changed) => {
     const rebuilt = changed.cityId === SEARCH.cityId;
     const { store } = await searching(planOf(KEYS), deckOf(3));
     let newPlan: SearchPlan | undefined;
@@ -418,19 +445,43 @@ describe('an answer that arrives after the search was changed', () => {
 
     const state = store.getState();
     expect(ids(state.feed.users)).toEqual(rebuilt ? [] : ids(deckOf(3)));
-    const oldKey = state.feed.cities['1']['1']['1'];
-    if (rebuilt) {
-      // The rebuilt plan keeps all of its own steps; only the one that ran moved.
-      expect(keysOf(oldKey.resolved)).toEqual(['Анна.20.6']);
-      expect(keysOf(oldKey.unresolved)).toEqual(keysOf(newPlan!.unresolved).filter((k) => k !== 'Анна.20.6'));
-    } else {
-      expect(keysOf(oldKey.resolved)).toEqual(['Анна.20.6']);
-      expect(keysOf(oldKey.unresolved)).toEqual(KEYS.slice(1));
-      expect(plan(store)).toBe(newPlan);
-    }
+    // The plan of the search the step came from, as it stood when the answer came.
+    const oldAddress = state.feed.cities['1']['1']['1'];
+    expect(keysOf(oldAddress.resolved)).toEqual([]);
+    if (rebuilt) expect(oldAddress).toBe(newPlan);
+    else expect(keysOf(oldAddress.unresolved)).toEqual(KEYS);
+    expect(plan(store)).toBe(newPlan);
     const [next] = searchUsers.mock.calls[1];
     expect(next).toMatchObject({ cityId: changed.cityId });
     expect(`${next.searchString}.${next.startAge}.${next.status}`).toBe(keysOf(plan(store).unresolved)[0]);
+  });
+});
+
+describe('people already judged', () => {
+  it('stay out of the deck whether they were liked or blocked', async () => {
+    const { store } = await searching(planOf(KEYS.slice(0, 1)), deckOf(40));
+    const passing = filterUsers(await answerFor('Анна.20.6'), limitsAt(store.getState()));
+    expect(passing.length).toBeGreaterThan(2);
+    const [liked, blocked] = passing;
+    const day = 1_766_000_000;
+    const bucket = (id: number) => ({
+      [String(day)]: {
+        count: 1,
+        sortIndex: 0,
+        date: day,
+        items: { [String(id)]: { id, date: day, sortIndex: 0 } },
+      },
+    });
+    store.dispatch(
+      restoreSavedState({ lists: { liked: bucket(liked.id), blocked: bucket(blocked.id) } } as never),
+    );
+
+    await store.dispatch(loadUsers());
+
+    const deck = ids(store.getState().feed.users);
+    expect(deck).not.toContain(liked.id);
+    expect(deck).not.toContain(blocked.id);
+    expect(deck).toEqual([...ids(deckOf(40)), ...ids(passing.slice(2))]);
   });
 });
 
@@ -473,6 +524,48 @@ describe('plan procedures', () => {
     expect(keysOf(rebuilt.resolved)).toEqual(done);
     expect(keysOf(rebuilt.unresolved).sort()).toEqual(['20.6', '21.1', '22.1', '23.1', '23.6'].sort());
     expect(state.feed.users).toEqual([]);
-    expect(state.feed.finishedCities).toEqual({ '1': { '9999999': true } });
+    // Steps to run again: the city is no longer used up.
+    expect(state.feed.finishedCities).toEqual({ '1': {} });
+  });
+
+  it.each<[string, boolean, Partial<SearchSettings>]>([
+    ['a rebuilt plan with steps to run', false, { endAge: 21 }],
+    ['a rebuilt plan whose every step is done', true, { endAge: 20, statuses: { '6': true } }],
+    ['a plan without steps', true, { statuses: {} }],
+  ])('%s: the used-up city stays finished: %s', async (_, stillFinished, change) => {
+    const { store } = await newStore();
+    const small = { ...SEARCH, cityId: 9_999_999, startAge: 20, endAge: 20, statuses: { '6': true } };
+    store.dispatch(setSearchSettings(small));
+    store.dispatch(
+      setDataForAlgorithm(small, { unresolved: {}, resolved: { '20.6': { age: 20, relation: '6' } } }),
+    );
+    store.dispatch({ type: 'FEED/SET_CITY_FINISHED', payload: { countryId: 1, cityId: 9_999_999 } });
+    store.dispatch(setSearchSettings({ ...small, ...change }));
+
+    store.dispatch(changeDataForAlgorithm());
+
+    expect(store.getState().feed.finishedCities['1']['9999999'] === true).toBe(stillFinished);
+  });
+
+  it("keeps the other sex's plan and its done steps when the search switches sex and back", async () => {
+    const { store } = await newStore();
+    const small = { ...SEARCH, cityId: 9_999_999, startAge: 20, endAge: 21, statuses: { '6': true } };
+    store.dispatch(setSearchSettings(small));
+    store.dispatch(
+      setDataForAlgorithm(small, {
+        unresolved: { '21.6': { age: 21, relation: '6' } },
+        resolved: { '20.6': { age: 20, relation: '6' } },
+      }),
+    );
+    store.dispatch(setSearchSettings({ ...small, sex: 2 }));
+    store.dispatch(changeDataForAlgorithm());
+    store.dispatch(setSearchSettings(small));
+    store.dispatch(changeDataForAlgorithm());
+
+    const city = store.getState().feed.cities['1']['9999999'];
+    expect(Object.keys(city).sort()).toEqual(['1', '2']);
+    expect(keysOf(city['1'].resolved)).toEqual(['20.6']);
+    expect(keysOf(city['1'].unresolved)).toEqual(['21.6']);
+    expect(keysOf(city['2'].unresolved).sort()).toEqual(['20.6', '21.6']);
   });
 });

@@ -3,6 +3,7 @@ import { signIn } from '@app/authActions';
 import { NavigationService } from '@app/NavigationService';
 import { showAlert } from '@platform/alert';
 import { prepareDataForSearch } from '@search/plan';
+import { isSearchLeader } from '@store/leadership';
 import { searchUsers, VkAuthError } from '@vk/api';
 
 import { createRunner, type RunnerDeps } from './runnerCore';
@@ -20,11 +21,12 @@ export {
 export const APP_RUNNER_DEPS: RunnerDeps = {
   searchUsers: (query) => searchUsers(query),
   isAuthError: (error) => error instanceof VkAuthError,
-  signIn: () => signIn(),
+  signIn: () => signIn({ interactive: false }),
   showAlert: (title, message) => showAlert(title, message),
   resetTo: (route) => NavigationService.reset(route),
   buildPlan: (...args) => prepareDataForSearch(...args),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  mayRun: () => isSearchLeader(),
 };
 
 const runner = createRunner(APP_RUNNER_DEPS);

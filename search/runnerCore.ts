@@ -1,9 +1,11 @@
 // The search runner without its platform ties, so tests and benchmarks can hand it their own VK answers,
 // clock and navigation. search/runner.ts wires it to the application.
 import type { UnknownAction } from 'redux';
+import { createSelector } from 'reselect';
 
 import { LIMIT_FOR_UPDATE } from '@services/constants';
 import {
+  clearCityFinished,
   clearUsers,
   getPlanAt,
   getUnicUsers,
@@ -16,6 +18,7 @@ import {
   type SearchPlan,
   type SearchStep,
 } from '@store/feed';
+import { getBlocked, getLiked } from '@store/lists';
 import { keysOf, withoutKey } from '@store/persist/recordKeys';
 import { getBlockedUsers } from '@store/remoteConfig';
 import type { RootState } from '@store/rootReducer';
@@ -29,7 +32,7 @@ import type { AppDispatch, AppThunk } from '@store/thunk';
 import { BooleanValue, Sort } from '@vk/enums';
 import type { SearchQuery, VkUser } from '@vk/types';
 
-import { filterUsers } from './filters';
+import { filterUsers, judgedIdSet } from './filters';
 
 export { LIMIT_FOR_UPDATE };
 // Fewer distinct people than this when the plan is used up: the city gave too little to browse.
@@ -50,12 +53,15 @@ export type RunnerDeps = {
   searchUsers(query: SearchQuery): Promise<VkUser[] | null>;
   // The token has expired and could not be refreshed.
   isAuthError(error: unknown): boolean;
-  // Dispatched (not awaited) when the user has to sign in again.
+  // Dispatched (not awaited) when the user has to sign in again; it must not open VK's sign-in page, which
+  // only a tap may do.
   signIn(): AppThunk<Promise<unknown>> | UnknownAction;
   showAlert(title: string, message: string): void;
   resetTo(route: 'FEED' | 'NO_RESULTS_FOUND' | 'VK_API_PROBLEM'): void;
   buildPlan: PlanBuilder;
   wait(ms: number): Promise<void>;
+  // False while another copy of the app (a second tab) runs the search.
+  mayRun?(): boolean;
 };
 
 export const errorText = (error: unknown) =>
@@ -115,15 +121,32 @@ export function sameSearch(a: SearchSettings | null, b: SearchSettings | null): 
 
 const addressOf = ({ countryId, cityId, sex }: SearchSettings): PlanAddress => ({ countryId, cityId, sex });
 
+// Everyone on the liked or blocked list; built again only when a list changes.
+const getJudgedIds = createSelector([getLiked, getBlocked], judgedIdSet);
+
+const hasSteps = (plan: SearchPlan) => keysOf(plan.unresolved).length > 0;
+
 export function createRunner(deps: RunnerDeps) {
   // The chain that is running in this process. Kept here and not in the state: a `pending` restored from a
   // run that was killed mid-chain must not stop the next one.
   let running: Promise<void> | null = null;
+  // The access token VK refused when no renewal could help: no chain starts until a sign-in replaces it,
+  // or every refill of the deck would ask for a sign-in again.
+  let refusedToken: string | null = null;
+
+  function waitingForSignIn(state: RootState): boolean {
+    if (refusedToken === null) return false;
+    const { token } = state.auth;
+    if (token === '' || token === refusedToken) return true;
+    refusedToken = null;
+    return false;
+  }
 
   // One step after another until the deck is full enough, the plan is used up, VK refuses, or a request
   // fails (then this rejects).
   async function runSteps(dispatch: AppDispatch, getState: () => RootState, now: () => number) {
     for (;;) {
+      if (deps.mayRun?.() === false) return;
       const state = getState();
       const search = getSearchQuerySelector(state);
       if (!search) return;
@@ -141,6 +164,7 @@ export function createRunner(deps: RunnerDeps) {
       const [key, step] = next;
       const { daysLimit, followersLimit } = state.settings;
       const blockedUsers = getBlockedUsers(state);
+      const judged = getJudgedIds(state);
 
       try {
         const answer = await deps.searchUsers(stepQuery(search, step));
@@ -156,18 +180,23 @@ export function createRunner(deps: RunnerDeps) {
           followersLimit,
           blockedUsers,
           nowSeconds: now() / 1000,
+          judged,
         });
 
         const current = getState();
-        // People found for a search the user has since changed do not belong in the new search's deck.
-        if (sameSearch(search, getSearchQuerySelector(current))) dispatch(setUsers(kept));
-        // The move goes to the plan this step came from, as it is stored now: a plan rebuilt meanwhile keeps
-        // its new steps, and a plan deleted meanwhile is not brought back.
-        const stored = getPlanAt(current, address);
-        if (stored) dispatch(setDataForAlgorithm(address, moveStep(stored, key, step)));
+        // The user changed the search while the answer was on its way: its people belong in no deck of the
+        // new search, and its step stays pending for when that search is chosen again.
+        if (sameSearch(search, getSearchQuerySelector(current))) {
+          dispatch(setUsers(kept));
+          // The move goes to the plan as it is stored now: a plan rebuilt meanwhile keeps its new steps, and
+          // a plan deleted meanwhile is not brought back.
+          const stored = getPlanAt(current, address);
+          if (stored) dispatch(setDataForAlgorithm(address, moveStep(stored, key, step)));
+        }
       } catch (error) {
         if (deps.isAuthError(error)) {
           // Signing in again beats a 20-minute pause that would not help; the step stays pending.
+          refusedToken = getState().auth.token;
           Promise.resolve(dispatch(deps.signIn() as UnknownAction)).catch(() => undefined);
           return;
         }
@@ -182,6 +211,7 @@ export function createRunner(deps: RunnerDeps) {
 
   const loadUsers = (): AppThunk<Promise<void>> => (dispatch, getState, extra) => {
     if (getUsers(getState()).length > LIMIT_FOR_UPDATE) return Promise.resolve();
+    if (waitingForSignIn(getState()) || deps.mayRun?.() === false) return Promise.resolve();
     // A second call while a chain runs (the feed opens while one is under way) joins it rather than
     // sending the same steps again.
     if (running) return running;
@@ -205,16 +235,17 @@ export function createRunner(deps: RunnerDeps) {
     return joined;
   };
 
+  // A city is used up while its plan has nothing left to run; a plan stored with steps to run brings it back.
+  const storePlan = (dispatch: AppDispatch, search: SearchSettings, plan: SearchPlan) => {
+    dispatch(setDataForAlgorithm(addressOf(search), plan));
+    if (hasSteps(plan)) dispatch(clearCityFinished(search.countryId, search.cityId));
+  };
+
   const prepareDataForAlgorithm = (): AppThunk<void> => (dispatch, getState) => {
     const search = getSearchQuerySelector(getState());
     if (!search) return;
     const { statuses, startAge, endAge, countryId, cityId, sex } = search;
-    dispatch(
-      setDataForAlgorithm(
-        addressOf(search),
-        deps.buildPlan(statuses, startAge, endAge, countryId, cityId, sex),
-      ),
-    );
+    storePlan(dispatch, search, deps.buildPlan(statuses, startAge, endAge, countryId, cityId, sex));
     dispatch(setStepperStatus(true));
   };
 
@@ -234,7 +265,7 @@ export function createRunner(deps: RunnerDeps) {
       }
       plan = { unresolved, resolved: done };
     }
-    dispatch(setDataForAlgorithm(addressOf(search), plan));
+    storePlan(dispatch, search, plan);
     dispatch(clearUsers());
   };
 

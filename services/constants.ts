@@ -1,3 +1,5 @@
+import { documentDirectory } from '@platform/exportFile';
+
 import { BUILD_SETTINGS } from './buildSettings';
 
 // Vibration where the device has no haptic engine; the user's system haptic setting is respected.
@@ -13,6 +15,8 @@ export const LIMIT_PER_REQUEST = 999;
 export const CRITICAL_TO_REDIRECT = 2;
 
 export const EXPORT_FILE_NAME = 'AmvessaResults.xls';
+// An export replaces the file of this name. On the web, where the file is downloaded, only the name counts.
+export const EXPORT_CONFIG_FILE_PATH = `${documentDirectory}/${EXPORT_FILE_NAME}`;
 export const SECRET_CRYPTO_KEY = BUILD_SETTINGS.exportPassphrase;
 export const PRIVACY_POLICY_LINK = BUILD_SETTINGS.privacyPolicyLink;
 export const POLICY_DOCUMENT_LINK = BUILD_SETTINGS.policyDocumentLink;

@@ -3,9 +3,10 @@ import { withExtraArgument } from 'redux-thunk';
 
 import type { SecureStoreEngine } from '@platform/secureStore/types';
 import type { StorageEngine } from '@platform/storage/types';
+import type { TabLock } from '@platform/tabs/types';
 
 import { createPersistor, type Persistor, type PersistorOptions } from './persist/persistor';
-import { restoreSavedState, rootReducer, type RootState } from './rootReducer';
+import { replaceSavedState, restoreSavedState, rootReducer, type RootState } from './rootReducer';
 import type { AppDispatch, ThunkExtra } from './thunk';
 
 // Enough of React Native's AppState for the saver.
@@ -18,13 +19,24 @@ export type AppStoreOptions = {
   secureStore: SecureStoreEngine;
   now?: () => number;
   appState?: AppStateSource;
+  // Tells when the page or app may be ended without notice (platform/pageExit).
+  onExit?: (listener: () => void) => () => void;
+  tabs?: TabLock;
   persist?: Omit<
     PersistorOptions,
-    'storage' | 'secureStore' | 'getState' | 'subscribe' | 'applySaved' | 'now'
+    'storage' | 'secureStore' | 'getState' | 'subscribe' | 'applySaved' | 'now' | 'tabs'
   >;
 };
 
-export function createAppStore({ storage, secureStore, now = Date.now, appState, persist }: AppStoreOptions) {
+export function createAppStore({
+  storage,
+  secureStore,
+  now = Date.now,
+  appState,
+  onExit,
+  tabs,
+  persist,
+}: AppStoreOptions) {
   const extra: ThunkExtra = { now };
   const store = createStore(
     rootReducer,
@@ -36,17 +48,20 @@ export function createAppStore({ storage, secureStore, now = Date.now, appState,
     storage,
     secureStore,
     now,
+    tabs,
     getState: store.getState,
     subscribe: store.subscribe,
-    applySaved: (saved) => dispatch(restoreSavedState(saved)),
+    applySaved: (saved, replace) => dispatch(replace ? replaceSavedState(saved) : restoreSavedState(saved)),
   });
-  // What is pending goes out before the system may stop the app in the background.
+  // What is pending goes out (and into the journal) before the system may stop the app.
   const subscription = appState?.addEventListener('change', (next) => {
-    if (next === 'background' || next === 'inactive') void persistor.flush();
+    if (next === 'background' || next === 'inactive') persistor.leaving();
   });
+  const stopExit = onExit?.(() => persistor.leaving());
   const stop = persistor.stop;
   persistor.stop = () => {
     subscription?.remove();
+    stopExit?.();
     stop();
   };
   return { store: { ...store, dispatch }, persistor };

@@ -2,12 +2,14 @@ import { fakeVkUser } from '@test/fixtures/state';
 
 import { clearAllProfileData } from './auth';
 import {
+  clearCityFinished,
   clearUsers,
   FEED_INITIAL,
   feed,
   getCurrentCityFinishedStatus,
   getUnicUsers,
   removeUser,
+  restoreUser,
   setCityFinished,
   setDataForAlgorithm,
   setFeedPending,
@@ -42,6 +44,18 @@ describe('feed slice', () => {
     ],
     ['CLEAR_USERS empties the deck', clearUsers(), filled, { users: [] }],
     ['REMOVE_USER takes that person out', removeUser(1), filled, { users: [person(2)] as never }],
+    [
+      'RESTORE_USER puts the person back on top',
+      restoreUser(person(9, 'back') as never),
+      filled,
+      { users: [person(9, 'back'), person(1), person(2)] as never },
+    ],
+    [
+      'RESTORE_USER of someone a refill brought again leaves them once, on top',
+      restoreUser(person(2, 'back') as never),
+      filled,
+      { users: [person(2, 'back'), person(1)] as never },
+    ],
     ['SET_PENDING', setFeedPending(false), filled, { pending: false }],
     [
       'SET_DATA_FOR_ALGORITHM creates the country and leaves its other cities alone',
@@ -50,10 +64,20 @@ describe('feed slice', () => {
       { cities: { ...filled.cities, '3': { '7': { '1': plan('20.1') } } } },
     ],
     [
-      'SET_DATA_FOR_ALGORITHM for the other sex replaces the city entry',
+      'SET_DATA_FOR_ALGORITHM for the other sex keeps the first sex beside it',
       setDataForAlgorithm({ countryId: 1, cityId: 1, sex: 2 }, plan('21.5')),
       filled,
-      { cities: { '1': { '1': { '2': plan('21.5') }, '2': filled.cities['1']['2'] } } },
+      {
+        cities: {
+          '1': { '1': { '1': plan('18.6'), '2': plan('21.5') }, '2': filled.cities['1']['2'] },
+        },
+      },
+    ],
+    [
+      'SET_DATA_FOR_ALGORITHM for the same sex replaces its plan',
+      setDataForAlgorithm({ countryId: 1, cityId: 1, sex: 1 }, plan('22.1')),
+      filled,
+      { cities: { '1': { '1': { '1': plan('22.1') }, '2': filled.cities['1']['2'] } } },
     ],
     [
       'SET_CITY_FINISHED creates the country and keeps the cities recorded before',
@@ -67,6 +91,12 @@ describe('feed slice', () => {
       FEED_INITIAL,
       { finishedCities: { '2': { '314': true } } },
     ],
+    [
+      'CLEAR_CITY_FINISHED takes the city out and keeps the others',
+      clearCityFinished(1, 5),
+      { ...filled, finishedCities: { '1': { '5': true, '9': true }, '2': { '5': true } } },
+      { finishedCities: { '1': { '9': true }, '2': { '5': true } } },
+    ],
     ['SET_TUTORIALO', setTutorial(true), FEED_INITIAL, { finishedTutorial: true }],
   ])('%s', (_, action, before, changed) => {
     const frozen = JSON.parse(JSON.stringify(before));
@@ -79,6 +109,8 @@ describe('feed slice', () => {
     ['REMOVE_USER of an id not in the deck', removeUser(99)],
     ['SET_USERS with nothing new', setUsers([person(1, 'dup')] as never)],
     ['CLEAR_USERS of an empty deck', clearUsers()],
+    ['CLEAR_CITY_FINISHED of a city not recorded', clearCityFinished(1, 6)],
+    ['CLEAR_CITY_FINISHED in a country not recorded', clearCityFinished(4, 5)],
     ['an action of another slice', { type: 'LISTS/ADD_USER_TO_LIKED_LIST' }],
   ])('%s leaves the slice as it was', (_, action) => {
     const state = action.type === 'FEED/CLEAR_USERS' ? { ...filled, users: [] } : filled;

@@ -45,9 +45,13 @@ export const FEED = {
   SET_USERS: 'FEED/SET_USERS',
   CLEAR_USERS: 'FEED/CLEAR_USERS',
   REMOVE_USER: 'FEED/REMOVE_USER',
+  // An undone throw: the person goes back on top of the deck.
+  RESTORE_USER: 'FEED/RESTORE_USER',
   SET_PENDING: 'FEED/SET_PENDING',
   SET_DATA_FOR_ALGORITHM: 'FEED/SET_DATA_FOR_ALGORITHM',
   SET_CITY_FINISHED: 'FEED/SET_CITY_FINISHED',
+  // A plan rebuilt with steps to run: the city has people to offer again.
+  CLEAR_CITY_FINISHED: 'FEED/CLEAR_CITY_FINISHED',
   // Spelled with the final O: saved states and exports carry this text.
   SET_TUTORIAL: 'FEED/SET_TUTORIALO',
 } as const;
@@ -57,6 +61,7 @@ export type PlanAddress = { countryId: number; cityId: number; sex: number };
 export const setUsers = (users: FeedUser[]) => ({ type: FEED.SET_USERS, payload: users });
 export const clearUsers = () => ({ type: FEED.CLEAR_USERS });
 export const removeUser = (userId: number) => ({ type: FEED.REMOVE_USER, payload: userId });
+export const restoreUser = (user: FeedUser) => ({ type: FEED.RESTORE_USER, payload: user });
 export const setFeedPending = (pending: boolean) => ({ type: FEED.SET_PENDING, payload: pending });
 export const setDataForAlgorithm = ({ countryId, cityId, sex }: PlanAddress, data: SearchPlan) => ({
   type: FEED.SET_DATA_FOR_ALGORITHM,
@@ -64,6 +69,10 @@ export const setDataForAlgorithm = ({ countryId, cityId, sex }: PlanAddress, dat
 });
 export const setCityFinished = (countryId: number, cityId: number) => ({
   type: FEED.SET_CITY_FINISHED,
+  payload: { countryId, cityId },
+});
+export const clearCityFinished = (countryId: number, cityId: number) => ({
+  type: FEED.CLEAR_CITY_FINISHED,
   payload: { countryId, cityId },
 });
 export const setTutorial = (finished: boolean) => ({ type: FEED.SET_TUTORIAL, payload: finished });
@@ -105,11 +114,17 @@ export const feed = createReducer<FeedState>(FEED_INITIAL, {
     const users = state.users.filter((u) => u.id !== payload);
     return users.length === state.users.length ? state : { ...state, users };
   },
+  // A refill may have brought the same person again meanwhile: they stand once, on top.
+  [FEED.RESTORE_USER]: (state, { payload }) => ({
+    ...state,
+    users: [payload, ...state.users.filter((u) => u.id !== payload.id)],
+  }),
   [FEED.SET_PENDING]: (state, { payload }) => ({ ...state, pending: payload }),
-  // A city holds the plan of one sex only: saving a search for the other sex replaces it.
+  // The plans of both sexes stand side by side under a city: switching back finds the other one's progress.
   [FEED.SET_DATA_FOR_ALGORITHM]: (state, { payload }) => ({
     ...state,
     cities: withCity(state.cities, payload.countryId, payload.cityId, {
+      ...state.cities[String(payload.countryId)]?.[String(payload.cityId)],
       [String(payload.sex)]: payload.data,
     }),
   }),
@@ -117,6 +132,14 @@ export const feed = createReducer<FeedState>(FEED_INITIAL, {
     ...state,
     finishedCities: withCity(state.finishedCities, payload.countryId, payload.cityId, true as const),
   }),
+  [FEED.CLEAR_CITY_FINISHED]: (state, { payload }) => {
+    const country = String(payload.countryId);
+    const city = String(payload.cityId);
+    const cities = state.finishedCities[country];
+    if (!cities || !Object.prototype.hasOwnProperty.call(cities, city)) return state;
+    const { [city]: _cleared, ...rest } = cities;
+    return { ...state, finishedCities: { ...state.finishedCities, [country]: rest } };
+  },
   [FEED.SET_TUTORIAL]: (state, { payload }) => ({ ...state, finishedTutorial: payload }),
   [AUTH.CLEAR_ALL_PROFILE_DATA]: () => FEED_INITIAL,
   [SETTINGS.CLEAR_SEARCH_DATA]: () => FEED_INITIAL,

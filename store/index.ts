@@ -1,9 +1,10 @@
-import { AppState } from 'react-native';
-
+import { onPageExit } from '@platform/pageExit';
 import { secureStore } from '@platform/secureStore';
 import { storage } from '@platform/storage';
+import { tabLock } from '@platform/tabs';
 
 import { createAppStore, type AppStore } from './createAppStore';
+import { setSearchLeadership } from './leadership';
 import type { Persistor } from './persist/persistor';
 
 export { createAppStore } from './createAppStore';
@@ -19,9 +20,15 @@ export let persistor: Persistor | undefined;
 // Creates the store and starts restoring the saved state at once. Further calls return the same pair.
 export function init(): { store: AppStore; persistor: Persistor } {
   if (!store || !persistor) {
-    const created = createAppStore({ storage, secureStore, appState: AppState });
+    const created = createAppStore({
+      storage,
+      secureStore,
+      onExit: onPageExit,
+      tabs: tabLock,
+    });
     store = created.store;
     persistor = created.persistor;
+    setSearchLeadership(created.persistor.isWriter);
   }
   return { store, persistor };
 }

@@ -6,7 +6,7 @@ import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { withExtraArgument } from 'redux-thunk';
 
 import { createTranslitManager } from '@services/TranslitManager';
-import { createVkApiClient, createVkCalls } from '@vk/api';
+import { sandboxVkCalls } from '@test/sandboxVk';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { control, signIn } from '../sandbox/testing';
@@ -29,14 +29,10 @@ afterEach(() => control(sandbox, 'faults', 'DELETE'));
 
 function lookupIn(locale: 'ru-RU' | 'en-US') {
   const translit = createTranslitManager(locale);
-  const calls = createVkCalls(
-    createVkApiClient({
-      host: () => sandbox.url,
-      getToken: () => token,
-      storeToken: () => undefined,
-      refreshToken: async () => null,
-      isEngLocale: () => translit.isEngLocale,
-    }),
+  const calls = sandboxVkCalls(
+    sandbox.url,
+    () => token,
+    () => translit.isEngLocale,
   );
   const store = createStore(rootReducer, applyMiddleware(withExtraArgument({ now: Date.now })));
   const dispatch = store.dispatch as AppDispatch;
@@ -86,7 +82,7 @@ describe('country and city lookup against the VK sandbox', () => {
   });
 
   it.each([
-    ['a VK error answer', { kind: 'vk-error', vkErrorCode: 6 }],
+    ['a VK error answer', { kind: 'vk-error', vkErrorCode: 9 }],
     ['an HTTP failure', { kind: 'http500' }],
   ])('%s keeps the suggestions shown and ends the busy mark', async (_, fault) => {
     const { dispatch, lookup, state } = lookupIn('ru-RU');

@@ -2,6 +2,7 @@ import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { withExtraArgument } from 'redux-thunk';
 
 import { createTranslitManager } from '@services/TranslitManager';
+import { VkRequestDropped } from '@vk/pacer';
 
 import {
   clearConstructor,
@@ -173,6 +174,27 @@ describe('answers and failures', () => {
     // The oldest answer came last, and is what stands; the third request is still out.
     expect(state()).toMatchObject({ cities: [place(3, 'Мурманск')], citiesPending: false });
   });
+
+  it.each(['countries', 'cities'] as const)(
+    '%s: a request dropped for a newer one changes nothing; the newer answer ends the busy mark',
+    async (kind) => {
+      const { dispatch, lookup, calls, state } = setUp();
+      dispatch(setCountryId(1));
+      const ask = (text: string) =>
+        kind === 'countries' ? dispatch(lookup.getCountries(text)) : dispatch(lookup.getCities(text));
+      const pendingOf = () => (kind === 'countries' ? state().countriesPending : state().citiesPending);
+      const first = ask('р');
+      const second = ask('ро');
+      calls[0].answer.reject(new VkRequestDropped(kind));
+      await first;
+      expect(pendingOf()).toBe(true);
+
+      calls[1].answer.resolve([place(1, 'Россия')]);
+      await second;
+      expect(kind === 'countries' ? state().countries : state().cities).toEqual([place(1, 'Россия')]);
+      expect(pendingOf()).toBe(false);
+    },
+  );
 
   it.each([
     ['countries', 'a refused request'],

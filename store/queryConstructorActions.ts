@@ -1,6 +1,7 @@
 import { locale as interfaceLocale } from '@services/i18n';
 import { TranslitManager, type TranslitManagerApi } from '@services/TranslitManager';
 import { getCities as fetchCities, getCountries as fetchCountries } from '@vk/api';
+import { VkRequestDropped } from '@vk/pacer';
 
 import {
   setCities,
@@ -57,7 +58,9 @@ function findByTitle(
 export function createLookupProcedures({ fetchCountries, fetchCities, translit, locale }: LookupDeps) {
   const lower = lowerCaser(locale);
 
-  // Every keystroke sends its own request; answers land in the order they arrive and each ends the busy mark.
+  // Every keystroke asks for its own request; answers land in the order they arrive and each ends the busy
+  // mark. A request the VK client dropped for a newer one of the same field was never sent: the newer one
+  // brings the suggestions and ends the busy mark.
   const getCountries =
     (text: string): AppThunk<Promise<void>> =>
     async (dispatch) => {
@@ -68,7 +71,8 @@ export function createLookupProcedures({ fetchCountries, fetchCities, translit, 
         found = asRecords(await fetchCountries(text))
           .filter((r) => lower(r.title).startsWith(prefix))
           .slice(0, MAX_COUNTRY_SUGGESTIONS);
-      } catch {
+      } catch (error) {
+        if (error instanceof VkRequestDropped) return;
         // A failed lookup keeps the suggestions already shown.
       }
       if (found) dispatch(setCountries(found));
@@ -93,7 +97,8 @@ export function createLookupProcedures({ fetchCountries, fetchCities, translit, 
         // VK lists same-named towns of different regions; only the first of each title can be picked.
         const seen = new Set<string>();
         found = records.filter((r) => !seen.has(r.title) && Boolean(seen.add(r.title)));
-      } catch {
+      } catch (error) {
+        if (error instanceof VkRequestDropped) return;
         // A failed lookup keeps the suggestions already shown.
       }
       if (found) dispatch(setCities(found));

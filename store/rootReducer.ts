@@ -57,6 +57,23 @@ export type SavedSlices = { [K in SliceName]?: Partial<RootState[K]> };
 
 export const restoreSavedState = (saved: SavedSlices) => ({ type: RESTORE_SAVED_STATE, payload: saved });
 
+// Fields merged in from an imported file (services/importFile), set the way saved ones are.
+export const IMPORT_SEARCH_STATE = 'FILE/IMPORT_SEARCH_STATE';
+
+export const importSearchState = (fields: SavedSlices) => ({ type: IMPORT_SEARCH_STATE, payload: fields });
+
+export const REPLACE_SAVED_STATE = 'PERSIST/REPLACE_SAVED_STATE';
+
+// The saved values over the initial ones, not over the current ones: for a tab that showed another tab's
+// state and takes the saver back. The access token stays unless the saved one replaces it.
+export const replaceSavedState = (saved: SavedSlices) => ({ type: REPLACE_SAVED_STATE, payload: saved });
+
+export const START_FRESH = 'PERSIST/START_FRESH';
+
+// After a crash that the saved data may have caused: every slice back to its initial value, except the
+// sign-in and an accepted policy, so the user lands on the set-up rather than on the welcome screens.
+export const startFresh = () => ({ type: START_FRESH });
+
 // The saved values win over whatever was dispatched while they were being read; a field the saved slice
 // lacks keeps its current value, which is the initial one unless something set it meanwhile.
 function applySaved(state: RootState, saved: SavedSlices): RootState {
@@ -71,9 +88,21 @@ function applySaved(state: RootState, saved: SavedSlices): RootState {
 }
 
 export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
-  if (action.type === RESTORE_SAVED_STATE) {
+  if (action.type === RESTORE_SAVED_STATE || action.type === IMPORT_SEARCH_STATE) {
     const current = state ?? slices(undefined, action);
     return applySaved(current, (action.payload ?? {}) as SavedSlices);
+  }
+  if (action.type === REPLACE_SAVED_STATE) {
+    const token = state?.auth.token ?? INITIAL_STATE.auth.token;
+    const initial = { ...INITIAL_STATE, auth: { ...INITIAL_STATE.auth, token } };
+    return applySaved(initial, (action.payload ?? {}) as SavedSlices);
+  }
+  if (action.type === START_FRESH && state) {
+    return {
+      ...INITIAL_STATE,
+      auth: state.auth,
+      settings: { ...INITIAL_STATE.settings, policyStatus: state.settings.policyStatus },
+    };
   }
   return slices(state, action);
 }

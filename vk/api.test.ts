@@ -4,14 +4,13 @@ import { TranslitManager } from '@services/TranslitManager';
 import { getStore } from '@store/index';
 
 import {
-  getCities,
-  getCountries,
-  getPhotos,
-  getUserInfo,
-  searchUsers,
+  APP_VK_CLIENT_DEPS,
+  createVkApiClient,
+  createVkCalls,
   VkAnswerError,
   VkAuthError,
   VkHttpError,
+  VkRequestDropped,
 } from './api';
 import { BooleanValue, Sex, Sort } from './enums';
 import type { SearchQuery } from './types';
@@ -29,6 +28,24 @@ const FIELDS =
   'fields=sex,deactivated,can_send_friend_request,can_write_private_message,photo_max_orig,photo_max,' +
   'relation,last_seen,activities,bdate,city,country,home_town,followers_count,online,domain,has_photo,' +
   'education,universities,common_count,occupation';
+
+// The application's client on a clock that moves only when the client waits: pacing costs no real time.
+// A wait ends after what was already under way has run, and not before `held` is settled.
+let clockMs = 0;
+const waits: number[] = [];
+let held: Promise<void> = Promise.resolve();
+const { searchUsers, getUserInfo, getPhotos, getCountries, getCities } = createVkCalls(
+  createVkApiClient({
+    ...APP_VK_CLIENT_DEPS,
+    now: () => clockMs,
+    sleep: async (ms) => {
+      waits.push(ms);
+      await held;
+      await new Promise((resolve) => setImmediate(resolve));
+      clockMs += ms;
+    },
+  }),
+);
 
 const refresh = VkSignIn.refreshToken as jest.Mock;
 const translit = TranslitManager as { isEngLocale: boolean };
@@ -53,6 +70,10 @@ const queryOf = (url: URL) => url.search.slice(1);
 beforeEach(() => {
   global.fetch = fetchMock as unknown as typeof fetch;
   fetchMock.mockClear();
+  waits.length = 0;
+  held = Promise.resolve();
+  // A second later than the last request of the test before.
+  clockMs += 10_000;
   refresh.mockReset();
   translit.isEngLocale = false;
   sendToken('tok');
@@ -185,7 +206,7 @@ describe('answers', () => {
   const person = { id: 7, first_name: 'Анна' };
 
   it.each<[string, unknown, unknown]>([
-    ['a non-empty error at the top level', { error: { error_code: 6, error_msg: 'Too many' } }, null],
+    ['a non-empty error at the top level', { error: { error_code: 9, error_msg: 'Flood control' } }, null],
     ['a non-empty error inside the response', { response: { error: { error_code: 1 } } }, null],
     ['an error beside a list', { error: { error_code: 9 }, response: { items: [person] } }, null],
     ['an empty response', { response: {} }, []],
@@ -195,6 +216,15 @@ describe('answers', () => {
   ])('searchUsers with %s', async (_, body, expected) => {
     reply = () => ({ body });
     await expect(searchUsers(ANNA)).resolves.toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { '0': { id: 7 } }],
+    ['a text', '[{"id":7}]'],
+    ['a number', 1],
+  ])('searchUsers fails on items that are %s instead of a list', async (_, items) => {
+    reply = () => ({ body: { response: { count: 1, items } } });
+    await expect(searchUsers(ANNA)).rejects.toThrow(VkAnswerError);
   });
 
   it('getUserInfo hands over the response as it stands, and nothing for an error answer', async () => {
@@ -269,7 +299,7 @@ describe('an expired token', () => {
 
   it('keeps the usual answer handling for the resent request', async () => {
     refresh.mockResolvedValue('fresh');
-    reply = withToken({ tok: expired, fresh: { body: { error: { error_code: 6 } } } });
+    reply = withToken({ tok: expired, fresh: { body: { error: { error_code: 9 } } } });
     await expect(searchUsers(ANNA)).resolves.toBeNull();
   });
 
@@ -324,5 +354,101 @@ describe('an expired token', () => {
     late();
     await slow;
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pacing', () => {
+  const tooMany = { body: { error: { error_code: 6, error_msg: 'Too many requests per second' } } };
+  const found = { body: { response: { count: 1, items: [{ id: 1 }] } } };
+  // When each request left, on the test's clock, from the first one.
+  const sentAt: number[] = [];
+  beforeEach(() => {
+    sentAt.length = 0;
+    const answer = reply;
+    reply = (url) => {
+      sentAt.push(clockMs);
+      return answer(url);
+    };
+  });
+  const fromFirst = () => sentAt.map((t) => t - sentAt[0]);
+
+  it('sends at most three requests in any second, in the order they were asked for', async () => {
+    const calls = [1, 2, 3, 4, 5, 6, 7].map((id) => getPhotos(id));
+    await Promise.all(calls);
+    expect(sent().map((u) => u.searchParams.get('owner_id'))).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    expect(fromFirst()).toEqual([0, 0, 0, 1100, 1100, 1100, 2200]);
+  });
+
+  it('waits no longer than a window when the clock was set back', async () => {
+    await Promise.all([1, 2, 3].map((id) => getPhotos(id)));
+    clockMs -= 3_600_000;
+    await getPhotos(4);
+    expect(waits).toEqual([1100]);
+  });
+
+  it('does not hold back requests that come slower than three a second', async () => {
+    for (let i = 0; i < 5; i++) {
+      await searchUsers(ANNA);
+      clockMs += 510;
+    }
+    expect(waits).toEqual([]);
+  });
+
+  it.each<[string, number, unknown]>([
+    ['once', 1, [{ id: 1 }]],
+    ['three times', 3, [{ id: 1 }]],
+  ])('resends a request refused with error 6 %s, after a wait each time', async (_, refusals, result) => {
+    let left = refusals;
+    reply = () => (left-- > 0 ? tooMany : found);
+    await expect(searchUsers(ANNA)).resolves.toEqual(result);
+    expect(sent()).toHaveLength(refusals + 1);
+    expect(waits).toEqual(Array(refusals).fill(1000));
+  });
+
+  it('fails, and does not call it a VK error answer, when error 6 outlasts the resends', async () => {
+    reply = () => tooMany;
+    const error = await searchUsers(ANNA).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(VkAnswerError);
+    expect((error as VkAnswerError).errorCode).toBe(6);
+    expect(sent()).toHaveLength(4);
+  });
+
+  it('drops a lookup still waiting when a newer one for the same field is asked for', async () => {
+    reply = () => found;
+    // Three requests fill the second; the lookups after them wait.
+    const busy = [searchUsers(ANNA), searchUsers(ANNA), getPhotos(1)];
+    const typed = ['М', 'Мо', 'Мос'].map((text) => getCities(1, text));
+    const country = getCountries('Р');
+    const outcomes = await Promise.allSettled([...busy, ...typed, country]);
+
+    expect(outcomes.map((o) => o.status)).toEqual([
+      ...['fulfilled', 'fulfilled', 'fulfilled'],
+      ...['rejected', 'rejected', 'fulfilled'],
+      'fulfilled',
+    ]);
+    expect((outcomes[3] as PromiseRejectedResult).reason).toBeInstanceOf(VkRequestDropped);
+    const cities = sent().filter((u) => u.pathname.endsWith('database.getCities'));
+    expect(cities.map((u) => u.searchParams.get('q'))).toEqual(['Мос']);
+  });
+
+  it('drops a lookup waiting to be resent after error 6 once a newer one is asked for', async () => {
+    let refused = false;
+    reply = (url) => {
+      if (url.searchParams.get('q') === 'М' && !refused) {
+        refused = true;
+        return tooMany;
+      }
+      return found;
+    };
+    let release!: () => void;
+    held = new Promise((resolve) => (release = resolve));
+    const first = getCities(1, 'М');
+    // The newer text is typed while the first waits to be resent.
+    while (waits.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    const second = getCities(1, 'Мо');
+    release();
+    await expect(first).rejects.toThrow(VkRequestDropped);
+    await expect(second).resolves.toEqual([{ id: 1 }]);
+    expect(sent().map((u) => u.searchParams.get('q'))).toEqual(['М', 'Мо']);
   });
 });

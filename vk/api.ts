@@ -1,4 +1,6 @@
-// The VK API client and the calls the application makes through it.
+// The VK API client and the calls the application makes through it. Every request of the client goes
+// through one pacer (vk/pacer.ts), so the search and the lookups typed meanwhile share VK's three requests a
+// second; a refused token is renewed once, and VK's "too many requests" is resent after a short wait.
 import { VkSignIn } from '@platform/vkid';
 import { setToken } from '@store/auth';
 import { getStore } from '@store/index';
@@ -6,6 +8,7 @@ import { BUILD_SETTINGS } from '@services/buildSettings';
 import { TranslitManager } from '@services/TranslitManager';
 
 import { Language, USER_INFO_FIELDS } from './enums';
+import { createPacer, VkRequestDropped, WINDOW_MS, type Ticket } from './pacer';
 import {
   SEARCH_QUERY_PARAMS,
   type SearchQuery,
@@ -18,6 +21,13 @@ import {
 export const API_VERSION = '5.103';
 // VK's "User authorization failed": the access token is no longer accepted.
 export const VK_ERROR_AUTH = 5;
+// VK's "Too many requests per second".
+export const VK_ERROR_TOO_MANY = 6;
+// How often a request refused with error 6 is sent again, and how long the client waits before each.
+export const TOO_MANY_RETRIES = 3;
+export const TOO_MANY_WAIT_MS = WINDOW_MS;
+
+export { VkRequestDropped };
 
 // A request that could not be completed: no answer, a non-success status, or a body that is not JSON.
 export class VkHttpError extends Error {
@@ -82,9 +92,18 @@ export type VkApiClientDeps = {
   isEngLocale: () => boolean;
   // Defaults to the global fetch as it stands at each request.
   fetch?: typeof fetch;
+  // The pacer's clock; default the real one.
+  now?: () => number;
+  sleep?: (ms: number) => Promise<void>;
 };
 
-export type VkApiClientApi = { get(request: { url: string }): Promise<VkAnswer> };
+export type VkRequest = {
+  url: string;
+  // Requests of one lane replace each other while they wait (a lookup field); none for the others.
+  lane?: string;
+};
+
+export type VkApiClientApi = { get(request: VkRequest): Promise<VkAnswer> };
 
 const methodOf = (url: string) => {
   const path = url.split('?')[0];
@@ -100,6 +119,8 @@ const errorCodeOf = (data: unknown): number | null => {
 
 export function createVkApiClient(deps: VkApiClientDeps): VkApiClientApi {
   const fetchFn: typeof fetch = deps.fetch ?? ((input, init) => fetch(input, init));
+  const sleep = deps.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const pacer = createPacer({ now: deps.now ?? (() => Date.now()), sleep });
   // One renewal at a time: every request refused meanwhile waits for the same one.
   let refreshing: Promise<string | null> | null = null;
 
@@ -149,16 +170,30 @@ export function createVkApiClient(deps: VkApiClientDeps): VkApiClientApi {
     }
   }
 
+  // One send in its turn, and again after a short wait while VK says too many requests; never a VK
+  // pause for that, since it passes within a second.
+  async function paced(ticket: Ticket, url: string, method: string, token: string): Promise<VkAnswer> {
+    for (let retry = 0; ; retry++) {
+      const answer = await pacer.schedule(ticket, () => send(url, method, token));
+      if (errorCodeOf(answer.data) !== VK_ERROR_TOO_MANY) return answer;
+      if (retry === TOO_MANY_RETRIES) {
+        throw new VkAnswerError(method, 'answered with error 6: too many requests per second', 6);
+      }
+      await sleep(TOO_MANY_WAIT_MS);
+    }
+  }
+
   return {
-    async get({ url }) {
+    async get({ url, lane }) {
       const method = methodOf(url);
+      const ticket = pacer.ticket(lane ?? null);
       const token = deps.getToken();
-      const answer = await send(url, method, token);
+      const answer = await paced(ticket, url, method, token);
       if (errorCodeOf(answer.data) !== VK_ERROR_AUTH) return answer;
 
       const fresh = await freshToken(token);
       if (!fresh) throw new VkAuthError(method);
-      const again = await send(url, method, fresh);
+      const again = await paced(ticket, url, method, fresh);
       // A token refused right after its renewal will not do better the next time.
       if (errorCodeOf(again.data) === VK_ERROR_AUTH) throw new VkAuthError(method);
       return again;
@@ -166,7 +201,8 @@ export function createVkApiClient(deps: VkApiClientDeps): VkApiClientApi {
   };
 }
 
-export const VkApiClient: VkApiClientApi = createVkApiClient({
+// The application's ties; tests make clients of their own over them, with a clock of their own.
+export const APP_VK_CLIENT_DEPS: VkApiClientDeps = {
   host: () => BUILD_SETTINGS.vkApiHost,
   getToken: () => getStore().getState().auth.token,
   storeToken: (token) => {
@@ -174,7 +210,9 @@ export const VkApiClient: VkApiClientApi = createVkApiClient({
   },
   refreshToken: () => VkSignIn.refreshToken(),
   isEngLocale: () => TranslitManager.isEngLocale,
-});
+};
+
+export const VkApiClient: VkApiClientApi = createVkApiClient(APP_VK_CLIENT_DEPS);
 
 const isPresent = (value: unknown) => {
   if (value === null || value === undefined || value === '') return false;
@@ -188,8 +226,8 @@ const field = (value: unknown, name: string): unknown =>
 
 // The calls, over any client, so tests and benchmarks can hand in their own.
 export function createVkCalls(client: VkApiClientApi) {
-  async function listOf<T>(method: string, url: string): Promise<T[]> {
-    const { data } = await client.get({ url });
+  async function listOf<T>(method: string, url: string, lane?: string): Promise<T[]> {
+    const { data } = await client.get({ url, lane });
     const response = field(data, 'response');
     if (response === undefined || response === null) {
       const code = errorCodeOf(data);
@@ -213,7 +251,10 @@ export function createVkCalls(client: VkApiClientApi) {
       const response = field(data, 'response');
       if (isPresent(field(data, 'error')) || isPresent(field(response, 'error'))) return null;
       const items = field(response, 'items');
-      return Array.isArray(items) ? (items as VkUser[]) : [];
+      if (items === undefined || items === null) return [];
+      // Anything else would use the step up with nobody found and no word of it.
+      if (!Array.isArray(items)) throw new VkAnswerError('users.search', 'answered without a list of people');
+      return items as VkUser[];
     },
 
     // Whatever the answer's response holds: nothing for an error answer.
@@ -229,10 +270,12 @@ export function createVkCalls(client: VkApiClientApi) {
       return listOf<VkPhoto>('photos.getAll', `/method/photos.getAll?owner_id=${encodeQueryValue(ownerId)}`);
     },
 
+    // The lookups are typed: a newer text drops the request of an older one that still waits.
     getCountries(text: string): Promise<VkPlace[]> {
       return listOf<VkPlace>(
         'database.getCountries',
         `/method/database.getCountries?code=RU,BY,KZ,UA,US,DE,FR,CA,AU&count=400&need_all=1&q=${encodeQueryValue(text)}`,
+        'database.getCountries',
       );
     },
 
@@ -241,6 +284,7 @@ export function createVkCalls(client: VkApiClientApi) {
       return listOf<VkPlace>(
         'database.getCities',
         `/method/database.getCities?need_all=1&lang=3&v=5.103&count=10&country_id=${encodeQueryValue(String(countryId))}&q=${encodeQueryValue(text)}`,
+        'database.getCities',
       );
     },
   };

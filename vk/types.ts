@@ -15,6 +15,11 @@ export type VkUser = {
   [field: string]: unknown;
 };
 
+// VK user ids are positive whole numbers; a fraction, a negative number or one past exact integers names
+// nobody, and would collide with another person once rounded.
+export const isVkUserId = (id: unknown): id is number =>
+  typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+
 export type VkPhotoSize = { url: string; width?: number; height?: number; type?: string } & Record<
   string,
   unknown

@@ -1,7 +1,9 @@
-// Save and restore cost of the saved state against its size, and the cost of one swipe's write.
+// Save and restore cost of the saved state against its size, the cost of one swipe's write, and what a swipe
+// puts in the synchronous journal when the page is closed right after it (and how long that blocks).
 // Run: npx tsx bench/persist/run.ts
 import { createMemorySecureStore } from '@platform/secureStore/memory';
 import { createMemoryStorage, utf8Length, withWriteLog } from '@platform/storage/memory';
+import { JOURNAL_KEY } from '@platform/storage/types';
 import { createPersistor, type Persistor } from '@store/persist/persistor';
 import { INITIAL_STATE, restoreSavedState, rootReducer, type RootState } from '@store/rootReducer';
 import { buildState, DAY, DAY0, swipeRight } from '@test/fixtures/state';
@@ -105,7 +107,6 @@ async function measure(row: Row) {
   const swipeMs = ms(t) / SWIPES;
   const swipeBytes = log.bytes / SWIPES;
   const swipeWrites = [...log.writes.values()].reduce((a, b) => a + b, 0) / SWIPES;
-  writer.stop();
 
   let stored = 0;
   let largest = 0;
@@ -114,16 +115,35 @@ async function measure(row: Row) {
     stored += size;
     largest = Math.max(largest, utf8Length(value));
   }
+  const entries = memory.data.size;
+
+  // The same swipes again, each followed by the page closing: the journal entry written at once.
+  const more: RootState[] = [];
+  for (let i = 0, s = live.getState(); i < SWIPES; i++) more.push((s = swipeRight(s, today + DAY)));
+  let journalMs = 0;
+  let journalBytes = 0;
+  for (const next of more) {
+    live.set(next);
+    t = process.hrtime.bigint();
+    writer.leaving();
+    journalMs += ms(t);
+    journalBytes += utf8Length(memory.data.get(JOURNAL_KEY) ?? '');
+    await writer.flush();
+  }
+  writer.stop();
+
   return {
     saveMs,
     saveBytes,
     restoreMs,
     stored,
     largest,
-    entries: memory.data.size,
+    entries,
     swipeMs,
     swipeBytes,
     swipeWrites,
+    journalBytes: journalBytes / SWIPES,
+    journalMs: journalMs / SWIPES,
   };
 }
 
@@ -145,6 +165,8 @@ async function main() {
       pad('swipe bytes', 12),
       pad('swipe writes', 13),
       pad('swipe ms', 9),
+      pad('journal bytes', 14),
+      pad('journal ms', 11),
     ].join(' '),
   );
   for (const row of ROWS) {
@@ -161,6 +183,8 @@ async function main() {
         pad(Math.round(r.swipeBytes).toString(), 12),
         pad(r.swipeWrites.toFixed(1), 13),
         pad(r.swipeMs.toFixed(2), 9),
+        pad(Math.round(r.journalBytes).toString(), 14),
+        pad(r.journalMs.toFixed(2), 11),
       ].join(' '),
     );
   }
@@ -171,6 +195,9 @@ async function main() {
   console.info(
     `swipe write cost at largest / at smallest: ${(largest.swipeBytes / smallest.swipeBytes).toFixed(2)} (bytes), ` +
       `${(largest.swipeMs / smallest.swipeMs).toFixed(2)} (ms)`,
+  );
+  console.info(
+    `journal per swipe at largest / at smallest: ${(largest.journalBytes / smallest.journalBytes).toFixed(2)} (bytes)`,
   );
   // What the ratio would be if a swipe rewrote the whole saved state.
   console.info(`(whole-state rewrite per swipe would give ${(largest.stored / smallest.stored).toFixed(0)})`);

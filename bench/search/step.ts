@@ -13,24 +13,16 @@ import { prepareDataForSearch } from '@search/plan';
 import { createRunner, moveStep, STEP_PAUSE_MS } from '@search/runnerCore';
 import { createAppStore } from '@store/createAppStore';
 import { clearUsers, getCurrentPlan, setUsers, type FeedUser } from '@store/feed';
-import { setSearchSettings, type SearchSettings } from '@store/settings';
+import { setSearchSettings } from '@store/settings';
 import { fakeVkUser, seeded } from '@test/fixtures/state';
 import type { VkUser } from '@vk/types';
+
+import { LARGEST_SEARCH as SEARCH } from '../searches';
 
 const ANSWER_SIZE = 1000;
 const ROUNDS = 200;
 const WARM_UP = 30;
 const DAY = 86400;
-
-// The largest plan the set-up can make: four statuses, every age, a big city, men's 63 names.
-const SEARCH: SearchSettings = {
-  countryId: 1,
-  cityId: 1,
-  sex: 2,
-  startAge: 18,
-  endAge: 55,
-  statuses: { '0': true, '1': true, '5': true, '6': true },
-};
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;

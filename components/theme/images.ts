@@ -23,6 +23,7 @@ export const ICONS = catalogue({
   CROSS_BLUE: require('../../assets/icons/cross_blue.png'),
   EYE_WHITE: require('../../assets/icons/eye_white.png'),
   EXPORT: require('../../assets/icons/export.png'),
+  IMPORT: require('../../assets/icons/import.png'),
   LOGOUT: require('../../assets/icons/logout.png'),
   CANCEL: require('../../assets/icons/cancel.png'),
   LOCK: require('../../assets/icons/lock.png'),

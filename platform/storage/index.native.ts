@@ -1,6 +1,6 @@
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
-import type { StorageEngine } from './types';
+import { JOURNAL_KEY, type StorageEngine } from './types';
 
 // expo-sqlite's key-value table: no AsyncStorage row cap; the saver still keeps each value under 1 MiB,
 // since Android reads a row through a window of about 2 MB.
@@ -14,6 +14,14 @@ export const storage = {
     await open().removeItemAsync(key);
   },
   getAllKeys: () => open().getAllKeysAsync(),
+  // The same table, read and written synchronously, for the moment the app goes to the background.
+  journal: {
+    read: () => open().getItemSync(JOURNAL_KEY),
+    write: (text) => open().setItemSync(JOURNAL_KEY, text),
+    remove: () => {
+      open().removeItemSync(JOURNAL_KEY);
+    },
+  },
 } satisfies StorageEngine;
 
 export type { StorageEngine } from './types';

@@ -1,7 +1,7 @@
 import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 
 import { createMemoryStorage } from './memory';
-import type { StorageEngine } from './types';
+import { JOURNAL_KEY, type StorageEngine, type SyncEntry } from './types';
 
 // IndexedDB, not localStorage: localStorage holds 5 MiB in all, less than a long search state.
 let idb: UseStore | null = null;
@@ -10,6 +10,13 @@ const hasIndexedDb = () => typeof indexedDB !== 'undefined';
 
 // Without IndexedDB (some private modes) the state lives for the page's life only.
 const memory = createMemoryStorage();
+
+// localStorage is synchronous, which is what a page being closed needs; the journal is one small entry.
+const journal: SyncEntry = {
+  read: () => localStorage.getItem(JOURNAL_KEY),
+  write: (text) => localStorage.setItem(JOURNAL_KEY, text),
+  remove: () => localStorage.removeItem(JOURNAL_KEY),
+};
 
 export const storage = {
   getItem: async (key) => {
@@ -20,6 +27,7 @@ export const storage = {
   setItem: (key, value) => (hasIndexedDb() ? set(key, value, open()) : memory.setItem(key, value)),
   removeItem: (key) => (hasIndexedDb() ? del(key, open()) : memory.removeItem(key)),
   getAllKeys: async () => (hasIndexedDb() ? (await keys(open())).map(String) : memory.getAllKeys()),
+  journal: typeof localStorage !== 'undefined' ? journal : memory.journal,
 } satisfies StorageEngine;
 
 export type { StorageEngine } from './types';

@@ -1,4 +1,4 @@
-import type { StorageEngine } from './types';
+import { JOURNAL_KEY, type StorageEngine } from './types';
 
 export type MemoryStorage = Required<StorageEngine> & { readonly data: Map<string, string> };
 
@@ -15,6 +15,12 @@ export function createMemoryStorage(data = new Map<string, string>()): MemorySto
       data.delete(key);
     },
     getAllKeys: async () => [...data.keys()],
+    // Kept among the other entries, as on phones; no part name starts like it.
+    journal: {
+      read: () => data.get(JOURNAL_KEY) ?? null,
+      write: (text) => void data.set(JOURNAL_KEY, text),
+      remove: () => void data.delete(JOURNAL_KEY),
+    },
   } satisfies MemoryStorage;
 }
 
@@ -52,6 +58,7 @@ export function withWriteLog(engine: StorageEngine): { engine: StorageEngine; lo
         return engine.removeItem(key);
       },
       getAllKeys: engine.getAllKeys ? () => engine.getAllKeys!() : undefined,
+      journal: engine.journal,
     },
   };
 }

@@ -5,4 +5,15 @@ export type StorageEngine = {
   removeItem(key: string): Promise<void>;
   // Lets the saver drop parts that a killed write left behind.
   getAllKeys?(): Promise<string[]>;
+  // One small entry written synchronously: what a page being closed cannot wait for an asynchronous write to
+  // keep. Each method may throw (storage full, disabled).
+  journal?: SyncEntry;
 };
+
+export type SyncEntry = {
+  read(): string | null;
+  write(text: string): void;
+  remove(): void;
+};
+
+export const JOURNAL_KEY = 'quorvel.journal';

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'crypto';
 
 import { createVkId, SESSION_KEY, toBase64Url } from './client';
-import type { AuthSessionResult, VkSession } from './types';
+import { INTERACTION_REQUIRED, type AuthSessionResult, type VkSession } from './types';
 
 const HOST = 'https://id.example';
 const REDIRECT = 'https://app.example/auth/vk/callback';
@@ -26,7 +26,7 @@ function setup(options: { session?: Partial<VkSession>; token?: (form: URLSearch
   }
   const posts: URLSearchParams[] = [];
   let opened: URL | null = null;
-  let redirect: (url: URL) => AuthSessionResult = (url) => ({
+  let redirect: (url: URL) => AuthSessionResult | Promise<AuthSessionResult> = (url) => ({
     type: 'success',
     url: `${REDIRECT}?code=c1&state=${url.searchParams.get('state')}&device_id=dev`,
   });
@@ -41,10 +41,12 @@ function setup(options: { session?: Partial<VkSession>; token?: (form: URLSearch
         user_id: 42,
       },
     }));
+  const forgotten = { count: 0 };
   const api = createVkId({
     host: HOST,
     redirectUri: REDIRECT,
     now: () => NOW,
+    forgetAnswer: () => void forgotten.count++,
     store: {
       getItem: async (k) => stored.get(k) ?? null,
       setItem: async (k, v) => void stored.set(k, v),
@@ -68,8 +70,9 @@ function setup(options: { session?: Partial<VkSession>; token?: (form: URLSearch
     api,
     posts,
     stored,
+    forgotten,
     opened: () => opened,
-    answerWith: (fn: (url: URL) => AuthSessionResult) => (redirect = fn),
+    answerWith: (fn: (url: URL) => AuthSessionResult | Promise<AuthSessionResult>) => (redirect = fn),
     session: () => (stored.has(SESSION_KEY) ? (JSON.parse(stored.get(SESSION_KEY)!) as VkSession) : null),
   };
 }
@@ -122,9 +125,12 @@ describe('VK ID sign-in', () => {
     expect(t.session()).toBeNull();
   });
 
-  it('logs in silently through the refresh token while it works, and rotates it', async () => {
+  it.each([
+    ['a login', {}],
+    ['a login that must stay silent', { interactive: false }],
+  ])('%s renews through the refresh token while it works, and rotates it', async (_, options) => {
     const t = setup({ session: {} });
-    const result = await t.api.login(['photos']);
+    const result = await t.api.login(['photos'], options);
     expect(t.opened()).toBeNull();
     expect(t.posts[0].get('grant_type')).toBe('refresh_token');
     expect(t.posts[0].get('refresh_token')).toBe('r1');
@@ -142,6 +148,52 @@ describe('VK ID sign-in', () => {
     });
     expect((await t.api.login(['photos'])).access_token).toBe('fresh');
     expect(t.opened()).not.toBeNull();
+  });
+
+  const refusedRefresh = (f: URLSearchParams): Answer =>
+    f.get('grant_type') === 'refresh_token'
+      ? { status: 400, body: { error: 'invalid_grant' } }
+      : { status: 200, body: { access_token: 'fresh', expires_in: 60, refresh_token: 'r9', user_id: 1 } };
+
+  it.each<[string, Partial<VkSession> | undefined, ((f: URLSearchParams) => Answer) | undefined]>([
+    ['no stored sign-in', undefined, undefined],
+    ['a refresh token that is refused', {}, refusedRefresh],
+  ])(
+    'a silent login with %s never opens the sign-in page and asks for the user',
+    async (_, session, token) => {
+      const t = setup({ session, token });
+      await expect(t.api.login(['photos'], { interactive: false })).rejects.toMatchObject({
+        code: INTERACTION_REQUIRED,
+      });
+      expect(t.opened()).toBeNull();
+      expect(t.posts.filter((p) => p.get('grant_type') === 'authorization_code')).toHaveLength(0);
+    },
+  );
+
+  it('a silent login while the sign-in page is open waits for that sign-in', async () => {
+    const t = setup();
+    let answer!: (r: AuthSessionResult) => void;
+    t.answerWith(() => new Promise((resolve) => (answer = resolve)));
+    const tapped = t.api.login(['photos']);
+    await new Promise((r) => setTimeout(r, 0));
+    const silent = t.api.login(['photos'], { interactive: false });
+    const state = t.opened()!.searchParams.get('state');
+    answer({ type: 'success', url: `${REDIRECT}?code=c1&state=${state}&device_id=dev` });
+    expect(await silent).toEqual(await tapped);
+    expect(t.posts).toHaveLength(1);
+  });
+
+  it.each<[string, (url: URL) => AuthSessionResult]>([
+    [
+      'succeeds',
+      (u) => ({ type: 'success', url: `${REDIRECT}?code=c1&state=${u.searchParams.get('state')}` }),
+    ],
+    ['is closed', () => ({ type: 'dismiss' })],
+  ])("forgets the sign-in page's stored answer once the sign-in %s", async (_, answer) => {
+    const t = setup();
+    t.answerWith(answer);
+    await t.api.login(['photos']).catch(() => undefined);
+    expect(t.forgotten.count).toBe(1);
   });
 
   it('joins a login that is already running instead of opening a second sign-in', async () => {

@@ -1,6 +1,14 @@
+// The VK sign-in component over VK ID's OAuth 2.1 flow: authorization code with PKCE and a one-time state on
+// VK's sign-in page, then refresh-token renewals. The session (tokens, device id) lives in the secure store.
 import type { SecureStoreEngine } from '@platform/secureStore/types';
 
-import type { AuthSessionResult, VkLoginResult, VkSession, VkSignInApi } from './types';
+import {
+  INTERACTION_REQUIRED,
+  type AuthSessionResult,
+  type VkLoginResult,
+  type VkSession,
+  type VkSignInApi,
+} from './types';
 
 export const SESSION_KEY = 'vkid.session';
 // An access token this close to its end is treated as spent.
@@ -15,12 +23,21 @@ export type VkIdDeps = {
   sha256Base64(text: string): Promise<string>;
   fetch: typeof fetch;
   now?: () => number; // milliseconds
+  // Drops whatever the sign-in page's answer left in the platform's storage (it holds the one-time code).
+  forgetAnswer?: () => void;
 };
 
 export class VkIdError extends Error {
   constructor(
     message: string,
-    readonly code: 'cancelled' | 'state_mismatch' | 'denied' | 'invalid_grant' | 'network' | 'bad_answer',
+    readonly code:
+      | 'cancelled'
+      | 'state_mismatch'
+      | 'denied'
+      | 'invalid_grant'
+      | 'network'
+      | 'bad_answer'
+      | typeof INTERACTION_REQUIRED,
   ) {
     super(message);
     this.name = 'VkIdError';
@@ -53,7 +70,10 @@ type TokenAnswer = {
 export function createVkId(deps: VkIdDeps): VkSignInApi {
   const now = deps.now ?? Date.now;
   let appId = 0;
-  let inFlight: Promise<VkLoginResult> | null = null;
+  // One renewal and one sign-in page at a time: a second caller joins the one running (a refresh token is
+  // spent by its first use, and the login screen asks again when the user comes back to the app).
+  let renewal: Promise<VkSession | null> | null = null;
+  let signInPage: Promise<VkSession> | null = null;
 
   const nowS = () => Math.floor(now() / 1000);
 
@@ -147,7 +167,7 @@ export function createVkId(deps: VkIdDeps): VkSignInApi {
     }
   }
 
-  async function interactive(scopes: string[]): Promise<VkSession> {
+  async function signInOnPage(scopes: string[]): Promise<VkSession> {
     const verifier = random(64);
     const state = random(32);
     const challenge = toBase64Url(await deps.sha256Base64(verifier));
@@ -193,20 +213,29 @@ export function createVkId(deps: VkIdDeps): VkSignInApi {
       appId = id;
     },
 
-    login(scopes: string[]) {
-      // A second call while one runs (the login screen retries on return to the app) joins it.
-      if (!inFlight) {
-        inFlight = (async () => {
-          const refreshed = await refresh().catch((e) => {
+    async login(scopes: string[], { interactive = true }: { interactive?: boolean } = {}) {
+      if (signInPage) return result(await signInPage);
+      if (!renewal) {
+        renewal = refresh()
+          .catch((e) => {
             if (e instanceof VkIdError && e.code === 'network') throw e;
             return null;
+          })
+          .finally(() => {
+            renewal = null;
           });
-          return result(refreshed ?? (await interactive(scopes)));
-        })().finally(() => {
-          inFlight = null;
+      }
+      const renewed = await renewal;
+      if (renewed) return result(renewed);
+      if (!signInPage) {
+        if (!interactive)
+          throw new VkIdError('Signing in needs the user on the sign-in page', INTERACTION_REQUIRED);
+        signInPage = signInOnPage(scopes).finally(() => {
+          signInPage = null;
+          deps.forgetAnswer?.();
         });
       }
-      return inFlight;
+      return result(await signInPage);
     },
 
     async logout() {

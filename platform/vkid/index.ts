@@ -5,7 +5,7 @@ import { secureStore } from '@platform/secureStore';
 import { BUILD_SETTINGS } from '@services/buildSettings';
 
 import { createVkId } from './client';
-import { defaultRedirectUri } from './redirect';
+import { clearSignInLeftovers, defaultRedirectUri } from './redirect';
 import type { VkSignInApi } from './types';
 
 export const VkSignIn: VkSignInApi = createVkId({
@@ -21,6 +21,7 @@ export const VkSignIn: VkSignInApi = createVkId({
       encoding: Crypto.CryptoEncoding.BASE64,
     }),
   fetch: (...args) => fetch(...args),
+  forgetAnswer: clearSignInLeftovers,
 });
 
 export type { VkSignInApi, VkLoginResult } from './types';

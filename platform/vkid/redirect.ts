@@ -1,4 +1,5 @@
-// Phones get the sign-in answer from the system browser session itself; nothing to complete at start.
+// Phones get the sign-in answer from the system browser session itself: nothing to complete at start and
+// nothing left in storage.
 export const CALLBACK_PATH = '/auth/vk/callback';
 
 export function defaultRedirectUri(): string {
@@ -8,3 +9,5 @@ export function defaultRedirectUri(): string {
 export function completeSignInRedirect(): boolean {
   return false;
 }
+
+export function clearSignInLeftovers(): void {}

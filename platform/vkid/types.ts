@@ -1,9 +1,14 @@
+export const INTERACTION_REQUIRED = 'interaction_required';
+
 export type VkLoginResult = { access_token: string; user_id: number; expires_at: number };
 
 // The VK sign-in component as the application uses it.
 export type VkSignInApi = {
   initialize(appId: number): void;
-  login(scopes: string[]): Promise<VkLoginResult>;
+  // interactive false: only a silent renewal through the stored sign-in, which fails with a VkIdError of
+  // code INTERACTION_REQUIRED when the user has to sign in on VK's page (only a tap may open it: browsers
+  // block a popup opened without one).
+  login(scopes: string[], options?: { interactive?: boolean }): Promise<VkLoginResult>;
   logout(): Promise<void>;
   isLoggedIn(): Promise<boolean>;
   // A fresh access token through the stored refresh token, or null when the sign-in can no longer be refreshed.

@@ -1,15 +1,41 @@
-import { memo, useEffect } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+// The swipe feed: a header with the search's city and progress, the two-card deck (SwipeDeck) and its
+// buttons. A finished throw files the top person under the day the screen was opened and takes them out
+// of the deck; useFeedRules keeps the deck filled and hands over to the main screen. The animation itself
+// runs on the UI thread; this file sees one `onSwipe` per throw. The newest five throws of this visit can
+// be undone; that history lives here, so it ends with the visit and never reaches the saved state.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { showMessage } from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
 
-import { Loader } from '@components/index';
-import { GOLD, MAIN_BOLD, PRIMARY, SECONDARY, SECONDARY_BOLD, WHITE } from '@components/theme';
+import { NavigationService } from '@app/NavigationService';
+import { MAIN, PROFILE } from '@app/routes';
+import { GOLD, ICONS, MAIN_BOLD, PRIMARY, SECONDARY, SECONDARY_BOLD, WHITE } from '@components/theme';
 import { loadUsers } from '@search/runner';
 import { Analytics } from '@services/Analytics';
+import { CRITICAL_TO_REDIRECT } from '@services/constants';
 import { t } from '@services/i18n';
-import { getCurrentPlan, getFeedPending, getUnicUsers, type FeedUser, type SearchPlan } from '@store/feed';
+import {
+  getCurrentCityFinishedStatus,
+  getCurrentPlan,
+  getFeedPending,
+  getUnicUsers,
+  removeUser,
+  type FeedUser,
+  type SearchPlan,
+} from '@store/feed';
 import { useAppDispatch, useAppSelector } from '@store/hooks';
+import { addUserToBlocked, addUserToLiked, getTotalLikedCount } from '@store/lists';
+import { loadUsers as loadLikedInfo, startOfDay } from '@store/listsActions';
+import { clearProfile, setData } from '@store/profile';
+import type { RootState } from '@store/rootReducer';
+import { getCitySelector } from '@store/settings';
+import { undoThrow, withThrow, type Thrown } from '@store/undoThrow';
+
+import { SwipeDeck } from './SwipeDeck';
+import { useFeedRules } from './useFeedRules';
 
 export type PlanProgress = { done: number; all: number };
 
@@ -19,85 +45,170 @@ export function planProgress(plan: SearchPlan | undefined): PlanProgress {
   return { done, all: done + Object.keys(plan.unresolved ?? {}).length };
 }
 
-const PHOTO = 56;
+// Shown in both languages as it stands.
+export const FEED_FAILURE_TEXT = '\n Произошла ошибка! \n Попробуйте еще';
 
-const UserRow = memo(function UserRow({ user }: { user: FeedUser }) {
-  const name = typeof user.first_name === 'string' ? user.first_name : '';
-  const photo = typeof user.photo_max_orig === 'string' ? user.photo_max_orig : undefined;
-  return (
-    <View style={styles.row} testID={`feed-user-${user.id}`}>
-      {photo ? (
-        <Image source={{ uri: photo }} style={styles.photo} accessibilityIgnoresInvertColors />
-      ) : (
-        <View style={styles.photo} />
-      )}
-      <Text style={styles.name} numberOfLines={1}>
-        {name}
-      </Text>
-    </View>
-  );
-});
+function leaveWithFailure() {
+  NavigationService.navigate(MAIN);
+  showMessage({ message: FEED_FAILURE_TEXT, type: 'danger', duration: 30_000 });
+}
 
-// Until the swipe deck is built: what the search finds, as a list.
+// Throws only when a prefetch cannot be started; a photo that fails to load is loaded again on its card.
+function prefetch(users: (FeedUser | undefined)[]) {
+  for (const user of users) {
+    const url = user?.photo_max_orig;
+    if (typeof url === 'string' && url) Promise.resolve(Image.prefetch(url)).catch(() => undefined);
+  }
+}
+
+const BACK_SIZE = 40;
+
 export default function FeedScreen() {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const insets = useSafeAreaInsets();
   const users = useAppSelector(getUnicUsers);
   const pending = useAppSelector(getFeedPending);
+  const likedCount = useAppSelector(getTotalLikedCount);
+  const city = useAppSelector(getCitySelector);
   const { done, all } = planProgress(useAppSelector(getCurrentPlan));
+  // Every swipe of this visit is filed under the day it began, even past midnight.
+  const [todayString] = useState(() => startOfDay(Date.now()));
 
+  // Declared before the rules: the runner's `pending` is set when they first look.
   useEffect(() => {
     Analytics.track('screen__feed');
-    // A failed chain has already shown its alert; the list keeps what it has.
-    Promise.resolve(dispatch(loadUsers())).catch(() => undefined);
+    if (getCurrentCityFinishedStatus(store.getState())) {
+      NavigationService.back();
+      return;
+    }
+    Promise.resolve(dispatch(loadUsers()))
+      .then(() => prefetch(getUnicUsers(store.getState()).slice(0, 5)))
+      .catch(leaveWithFailure);
+    // Opening happens once per visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const { userActed } = useFeedRules();
+
+  // The ref is what undo reads, so two presses before a render never take back the same throw.
+  const history = useRef<Thrown[]>([]);
+  const [newest, setNewest] = useState<Thrown | undefined>(undefined);
+  const setHistory = useCallback((next: Thrown[]) => {
+    history.current = next;
+    setNewest(next[next.length - 1]);
+  }, []);
+
+  const onSwipe = useCallback(
+    (offset: number) => {
+      const top = getUnicUsers(store.getState())[0];
+      if (top) {
+        const liked = offset > 0;
+        Analytics.track(liked ? 'screen__feed__like__pressed' : 'screen__feed__block__pressed');
+        dispatch(liked ? addUserToLiked(top.id, todayString) : addUserToBlocked(top.id, todayString));
+        dispatch(removeUser(top.id));
+        setHistory(withThrow(history.current, { user: top, liked }));
+        try {
+          prefetch([getUnicUsers(store.getState())[3]]);
+        } catch {
+          leaveWithFailure();
+        }
+      }
+      userActed();
+    },
+    [dispatch, store, todayString, userActed, setHistory],
+  );
+
+  const onUndo = useCallback(() => {
+    const last = history.current[history.current.length - 1];
+    if (!last) return false;
+    setHistory(history.current.slice(0, -1));
+    dispatch(undoThrow(last));
+    userActed();
+    return true;
+  }, [dispatch, setHistory, userActed]);
+
+  const openProfile = useCallback(() => {
+    const top = getUnicUsers(store.getState())[0];
+    if (!top) return;
+    Analytics.track('screen__feed__user__pressed');
+    dispatch(clearProfile());
+    dispatch(setData(top));
+    NavigationService.navigate(PROFILE, { userId: top.id });
+  }, [dispatch, store]);
+
+  const goBack = useCallback(() => {
+    // Refreshes the main screen's row of liked people; a failure there leaves the row as it was.
+    Promise.resolve(dispatch(loadLikedInfo())).catch(() => undefined);
+    NavigationService.navigate(MAIN);
   }, [dispatch]);
+
+  const canGoBack = likedCount >= CRITICAL_TO_REDIRECT && !pending;
+  const place = city ? `\u00a0${city.country}, ${city.city}` : '\u00a0';
 
   return (
     <View style={styles.screen} testID="screen-FEED">
       <LinearGradient
         colors={[PRIMARY, GOLD]}
         start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.band, { paddingTop: insets.top + 18 }]}
+        end={{ x: 1, y: 0 }}
+        style={[styles.band, { paddingTop: insets.top + 10 }]}
       >
-        <Text style={styles.title} accessibilityRole="header">
-          {t('FEED.SEARCH')}
-        </Text>
-        <View style={styles.status}>
-          <Text style={styles.progress} testID="feed-progress">{`${done} / ${all}`}</Text>
-          {pending ? (
-            <ActivityIndicator color={WHITE} size="small" style={styles.spinner} testID="feed-pending" />
-          ) : null}
+        {canGoBack ? (
+          <Pressable
+            onPress={goBack}
+            accessibilityRole="button"
+            accessibilityLabel={t('SET_UP.BACK')}
+            testID="back"
+            style={styles.side}
+          >
+            <Image source={ICONS.BACK} style={styles.backIcon} resizeMode="contain" />
+          </Pressable>
+        ) : (
+          <View style={styles.side} />
+        )}
+        <View style={styles.centre}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('FEED.SEARCH')}
+          </Text>
+          <Text style={styles.place} numberOfLines={1} testID="feed-city">
+            {place}
+          </Text>
+          <View style={styles.status}>
+            <Text style={styles.progress} testID="feed-progress">{`${done} / ${all}`}</Text>
+            {pending ? (
+              <ActivityIndicator color={WHITE} size="small" style={styles.spinner} testID="feed-pending" />
+            ) : null}
+          </View>
         </View>
+        <View style={styles.side} />
       </LinearGradient>
-      {users.length === 0 && pending ? (
-        <Loader />
-      ) : (
-        <FlatList
-          data={users}
-          keyExtractor={(user) => String(user.id)}
-          renderItem={({ item }) => <UserRow user={item} />}
-          ItemSeparatorComponent={Separator}
-          contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+      <View style={[styles.body, { paddingBottom: insets.bottom + 12 }]}>
+        <SwipeDeck
+          top={users.length >= 2 ? users[0] : undefined}
+          bottom={users.length >= 2 ? users[1] : undefined}
+          showButtons={!pending}
+          onSwipe={onSwipe}
+          onOpenProfile={openProfile}
+          onButton={userActed}
+          undoLiked={newest ? newest.liked : null}
+          onUndo={onUndo}
         />
-      )}
+      </View>
     </View>
   );
 }
 
-const Separator = () => <View style={styles.separator} />;
-
 const styles = StyleSheet.create({
-  // Pinned to the card: on the web the stack would otherwise let the page grow past the window and
-  // leave the scrolling to a document that does not scroll.
+  // Pinned to the card: on the web the stack would otherwise let the page grow past the window.
   screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: WHITE },
-  band: { paddingHorizontal: 24, paddingBottom: 20, alignItems: 'center' },
-  title: { color: WHITE, fontFamily: MAIN_BOLD, fontSize: 24, textTransform: 'capitalize' },
-  status: { flexDirection: 'row', alignItems: 'center', marginTop: 8, minHeight: 22 },
-  progress: { color: WHITE, fontFamily: SECONDARY_BOLD, fontSize: 15, letterSpacing: 1 },
-  spinner: { marginLeft: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
-  photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2, backgroundColor: '#eeeeee' },
-  name: { flex: 1, marginLeft: 16, color: '#333333', fontFamily: SECONDARY, fontSize: 16 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5', marginLeft: 92 },
+  band: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
+  side: { width: BACK_SIZE + 8, height: BACK_SIZE, justifyContent: 'center', alignItems: 'center' },
+  backIcon: { width: 24, height: 24 },
+  centre: { flex: 1, alignItems: 'center' },
+  title: { color: WHITE, fontFamily: MAIN_BOLD, fontSize: 22, textTransform: 'capitalize' },
+  place: { color: WHITE, fontFamily: SECONDARY, fontSize: 14, marginTop: 2 },
+  status: { flexDirection: 'row', alignItems: 'center', marginTop: 2, minHeight: 20 },
+  progress: { color: WHITE, fontFamily: SECONDARY_BOLD, fontSize: 12, letterSpacing: 1, opacity: 0.9 },
+  spinner: { marginLeft: 8, transform: [{ scale: 0.8 }] },
+  body: { flex: 1 },
 });

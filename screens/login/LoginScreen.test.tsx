@@ -7,7 +7,12 @@ import LoginScreen from './LoginScreen';
 
 const mockLog: string[] = [];
 
-jest.mock('@app/authActions', () => ({ signIn: () => ({ type: 'test/signIn' }) }));
+// A sign-in that may open VK's page, and one that may not (only a tap may open it).
+jest.mock('@app/authActions', () => ({
+  signIn: (options?: { interactive?: boolean }) => ({
+    type: options?.interactive === false ? 'test/silentSignIn' : 'test/signIn',
+  }),
+}));
 jest.mock('@services/Analytics', () => {
   const Analytics = {
     track: jest.fn((name: string) => mockLog.push(`track ${name}`)),
@@ -41,7 +46,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const signIns = () => mockLog.filter((entry) => entry === 'dispatch test/signIn').length;
+const count = (entry: string) => mockLog.filter((e) => e === entry).length;
 const goTo = (states: AppStateStatus[]) => act(() => states.forEach((next) => changeHandler?.(next)));
 const pressNext = () => fireEvent.press(screen.getByRole('button', { name: t('LOGIN.BUTTON_TEXT') }));
 
@@ -86,14 +91,15 @@ describe('LoginScreen', () => {
     { name: 'a return without the button', pressed: false, states: ['background', 'active'], more: 0 },
     { name: 'leaving without coming back', pressed: true, states: ['inactive', 'background'], more: 0 },
     { name: 'an active report while already active', pressed: true, states: ['active', 'active'], more: 0 },
-  ])('$name: $more more sign-in', ({ pressed, states, more }) => {
+  ])('$name: $more more sign-in, one that opens no sign-in page', ({ pressed, states, more }) => {
     render(<LoginScreen />);
     act(() => changeHandler?.('active'));
     if (pressed) pressNext();
-    const before = signIns();
+    const tapped = count('dispatch test/signIn');
 
     goTo(states);
 
-    expect(signIns() - before).toBe(more);
+    expect(count('dispatch test/silentSignIn')).toBe(more);
+    expect(count('dispatch test/signIn')).toBe(tapped);
   });
 });

@@ -14,7 +14,7 @@ export default function LoginScreen() {
   const dispatch = useAppDispatch();
   const appState = useRef<AppStateStatus>(AppState.currentState);
   // Set by the button: the VK sign-in takes the user out of the app, and the sign-in is finished once
-  // they come back.
+  // they come back. That second call is no tap, so it only joins or renews and never opens VK's page.
   const isTriggered = useRef(false);
 
   useEffect(() => {
@@ -22,7 +22,7 @@ export default function LoginScreen() {
     const subscription = AppState.addEventListener('change', (next) => {
       if (/inactive|background/.test(appState.current) && next === 'active' && isTriggered.current) {
         isTriggered.current = false;
-        dispatch(signIn()).catch(() => undefined);
+        dispatch(signIn({ interactive: false })).catch(() => undefined);
       }
       appState.current = next;
     });

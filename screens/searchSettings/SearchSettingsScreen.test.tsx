@@ -112,6 +112,23 @@ describe('SearchSettingsScreen', () => {
     expect(save()).toBeDisabled();
   });
 
+  it('Save needs at least one status ticked, and the field says so', async () => {
+    open();
+    expect(screen.queryByTestId('status-required')).toBeNull();
+    fireEvent.press(screen.getByTestId('check-active'));
+    expect(save()).toBeEnabled();
+    fireEvent.press(screen.getByTestId('check-not-married'));
+
+    expect(save()).toBeDisabled();
+    expect(screen.getByTestId('status-required')).toHaveTextContent(t('SEARCH_SETTINGS.STATUS_REQUIRED'));
+    await act(async () => fireEvent.press(save()));
+    expect(mockLog).not.toContain('changeDataForAlgorithm');
+
+    fireEvent.press(screen.getByTestId('check-difficult'));
+    expect(save()).toBeEnabled();
+    expect(screen.queryByTestId('status-required')).toBeNull();
+  });
+
   it('status boxes tick with a light haptic', () => {
     open();
     fireEvent.press(screen.getByTestId('check-active'));

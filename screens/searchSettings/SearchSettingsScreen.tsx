@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton } from '@components/BackButton';
 import GradientButton from '@components/GradientButton';
+import { HeaderBand } from '@components/HeaderBand';
 import { CheckBox, InputAutocomplete, RangeInputComponent } from '@components/index';
-import { GOLD, ICONS, MAIN_BOLD, PRIMARY, WHITE } from '@components/theme';
-import { AGE_MAX, AGE_MIN, fromStatuses, type StatusFlags } from '@screens/setUp/searchRecord';
+import { MAIN_BOLD, PRIMARY, SECONDARY_BOLD, WHITE } from '@components/theme';
+import { AGE_MAX, AGE_MIN, fromStatuses, hasStatus, type StatusFlags } from '@screens/setUp/searchRecord';
 import { usePlaceFields } from '@screens/setUp/usePlaceFields';
 import { playHaptic } from '@services/haptics';
 import { t } from '@services/i18n';
@@ -88,7 +89,9 @@ export default function SearchSettingsScreen() {
     place.selectedCityId != null &&
     countryName === place.selectedCountyName &&
     cityName === place.selectedCityName;
-  const isDisabled = unchanged || !placeChosen || saving;
+  // An empty plan would use the city up at once.
+  const statusChosen = hasStatus(flags);
+  const isDisabled = unchanged || !placeChosen || !statusChosen || saving;
 
   const flip = (flag: Flag) => {
     playHaptic('impactLight');
@@ -113,16 +116,7 @@ export default function SearchSettingsScreen() {
         // A tap on a suggestion must reach it while the keyboard is up.
         keyboardShouldPersistTaps="handled"
       >
-        <LinearGradient
-          colors={[PRIMARY, GOLD]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[styles.band, { paddingTop: insets.top + 16 }]}
-        >
-          <Text style={styles.title} accessibilityRole="header">
-            {t('SEARCH_SETTINGS.TITLE')}
-          </Text>
-        </LinearGradient>
+        <HeaderBand title={t('SEARCH_SETTINGS.TITLE')} />
 
         <View style={[styles.group, styles.raised]}>
           <Text style={styles.heading}>{t('SEARCH_SETTINGS.SEARCH_PLACE')}</Text>
@@ -194,6 +188,11 @@ export default function SearchSettingsScreen() {
             value={flags.difficult}
             onChange={() => flip('difficult')}
           />
+          {statusChosen ? null : (
+            <Text style={styles.hint} testID="status-required" accessibilityLiveRegion="polite">
+              {t('SEARCH_SETTINGS.STATUS_REQUIRED')}
+            </Text>
+          )}
         </View>
 
         <View style={styles.save}>
@@ -206,16 +205,11 @@ export default function SearchSettingsScreen() {
         </View>
       </ScrollView>
 
-      <Pressable
-        testID="back"
-        accessibilityRole="button"
-        accessibilityLabel={t('SET_UP.BACK')}
+      <BackButton
         onPress={() => navigation.goBack()}
-        hitSlop={8}
-        style={({ pressed }) => [styles.back, { bottom: insets.bottom + 24 }, pressed && styles.pressed]}
-      >
-        <Image source={ICONS.BACK} style={styles.backIcon} accessibilityIgnoresInvertColors />
-      </Pressable>
+        size={56}
+        style={[styles.back, { bottom: insets.bottom + 24 }]}
+      />
     </View>
   );
 }
@@ -225,22 +219,14 @@ const styles = StyleSheet.create({
   // leave the scrolling to a document that does not scroll.
   screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: WHITE },
   scroll: { flex: 1 },
-  band: {
-    paddingBottom: 16,
-    paddingHorizontal: 24,
-    borderBottomLeftRadius: 26,
-    borderBottomRightRadius: 26,
-  },
-  title: { color: WHITE, fontFamily: MAIN_BOLD, fontSize: 26, textAlign: 'center' },
   group: { paddingHorizontal: 24, paddingVertical: 12 },
   // The place group's suggestion panels lie over the groups below it.
   raised: { zIndex: 5, elevation: 5 },
   heading: { color: PRIMARY, fontFamily: MAIN_BOLD, fontSize: 17, marginBottom: 8 },
   fieldGap: { marginTop: 14 },
+  hint: { color: PRIMARY, fontFamily: SECONDARY_BOLD, fontSize: 13, marginTop: 8 },
   range: { marginTop: 8, alignItems: 'center' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginHorizontal: 24 },
   save: { alignItems: 'center', marginTop: 14 },
-  back: { position: 'absolute', right: 20, width: 56, height: 56, borderRadius: 28 },
-  backIcon: { width: 56, height: 56 },
-  pressed: { opacity: 0.85, transform: [{ scale: 0.96 }] },
+  back: { position: 'absolute', right: 20 },
 });

@@ -6,7 +6,7 @@ import { t } from '@services/i18n';
 import { setCityForConvinience, setSearchSettings } from '@store/settings';
 import type { AppThunk } from '@store/thunk';
 
-import { isSexChosen, toSearchSettings, type SearchForm } from '@screens/setUp/searchRecord';
+import { hasStatus, isSexChosen, toSearchSettings, type SearchForm } from '@screens/setUp/searchRecord';
 
 export type SearchSettingsForm = SearchForm & { countryName: string; cityName: string };
 
@@ -22,8 +22,8 @@ export const saveSearchSettings =
   async (dispatch, getState) => {
     const { selectedCountryId: countryId, selectedCityId: cityId } = getState().queryConstructor;
     const { sex } = form;
-    // Without both ids the search would run over all of VK.
-    if (countryId == null || cityId == null || !isSexChosen(sex)) return false;
+    // Without both ids the search would run over all of VK; without a status its plan would be empty.
+    if (countryId == null || cityId == null || !isSexChosen(sex) || !hasStatus(form)) return false;
     try {
       dispatch(setSearchSettings(toSearchSettings({ ...form, sex }, countryId, cityId)));
       await dispatch(changeDataForAlgorithm());

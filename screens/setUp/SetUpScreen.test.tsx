@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { showMessage } from 'react-native-flash-message';
+
+import { t, type MessageKey } from '@services/i18n';
 import { getCities as fetchCities, getCountries as fetchCountries } from '@vk/api';
 
 import { moveThumb, pick, renderScreen, typeAndLeave, typeInto as type } from './renderScreen';
@@ -35,6 +38,7 @@ jest.mock('@search/runner', () => ({
   loadUsers: jest.fn(),
 }));
 jest.mock('@vk/api', () => ({ getCountries: jest.fn(), getCities: jest.fn() }));
+jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
 // Its react-native entry is an ES module, which jest does not transform here.
 jest.mock('react-redux', () => jest.requireActual('../../node_modules/react-redux/dist/cjs/index.js'));
 
@@ -53,6 +57,7 @@ const CITIES: Record<number, { id: number; title: string }[]> = {
 beforeEach(() => {
   jest.useFakeTimers();
   mockLog.length = 0;
+  jest.mocked(showMessage).mockClear();
   // VK answers the whole list; the lookup keeps the matches.
   jest.mocked(fetchCountries).mockImplementation(async () => COUNTRIES);
   jest
@@ -127,13 +132,17 @@ describe('SetUpScreen', () => {
     expect(screen.getByTestId('check-man')).not.toBeChecked();
     expect(screen.getByTestId('check-woman')).toBeChecked();
 
+    expect(screen.queryByTestId('status-required')).toBeNull();
     fireEvent.press(screen.getByTestId('check-active'));
     fireEvent.press(screen.getByTestId('check-not-married'));
     expect(mockLog).toEqual(['haptic impactLight', 'haptic impactLight']);
     expect(nextButton()).toBeDisabled();
+    // The field says why Next is greyed.
+    expect(screen.getByTestId('status-required')).toHaveTextContent(t('SET_UP.STATUS_REQUIRED'));
 
     fireEvent.press(screen.getByTestId('check-difficult'));
     expect(nextButton()).toBeEnabled();
+    expect(screen.queryByTestId('status-required')).toBeNull();
 
     await press('setup-back');
     expect(screen.getByTestId('setup-step-0')).toBeTruthy();
@@ -187,11 +196,27 @@ describe('SetUpScreen', () => {
     expect(state().settings.searchSettings).toMatchObject({ startAge: 25, endAge: 25, sex: 2 });
   });
 
-  it('finishing with a typed place that matched no suggestion does nothing', async () => {
-    jest.mocked(fetchCountries).mockImplementation(async () => []);
+  it.each<[string, () => Promise<void>, MessageKey]>([
+    [
+      'a country that matched no suggestion',
+      async () => {
+        jest.mocked(fetchCountries).mockImplementation(async () => []);
+        await typeAndLeave('country-input', 'Нарния');
+        await typeAndLeave('city-input', 'Кер-Паравель');
+      },
+      'SET_UP.CHOOSE_COUNTRY',
+    ],
+    [
+      'a city that matched no suggestion',
+      async () => {
+        await pick('country-input', 'Ро');
+        await typeAndLeave('city-input', 'Кер-Паравель');
+      },
+      'SET_UP.CHOOSE_CITY',
+    ],
+  ])('finishing with %s stores nothing and says what to pick', async (_, typePlace, what) => {
     const { state } = open();
-    await typeAndLeave('country-input', 'Нарния');
-    await typeAndLeave('city-input', 'Кер-Паравель');
+    await typePlace();
     await press('setup-next');
     fireEvent.press(screen.getByTestId('check-man'));
     await press('setup-next');
@@ -199,7 +224,11 @@ describe('SetUpScreen', () => {
 
     await press('setup-next');
 
-    expect(mockLog).toEqual([]);
+    expect(mockLog).toEqual(['haptic impactLight']);
+    expect(showMessage).toHaveBeenCalledTimes(1);
+    expect(showMessage).toHaveBeenCalledWith(
+      expect.objectContaining({ message: t('SET_UP.CHOOSE_PLACE'), description: t(what), type: 'danger' }),
+    );
     expect(state().settings.searchSettings).toBeNull();
     expect(screen.getByTestId('setup-step-2')).toBeTruthy();
   });

@@ -28,6 +28,7 @@ import {
 import { Analytics } from '@services/Analytics';
 import { playHaptic } from '@services/haptics';
 import { t } from '@services/i18n';
+import { importSearchResults } from '@services/importFile/lazy';
 import { useAppDispatch } from '@store/hooks';
 import { clearConstructor } from '@store/queryConstructorActions';
 import { Sex } from '@vk/enums';
@@ -74,6 +75,7 @@ export default function SetUpScreen() {
   const [bar] = useState(() => new Animated.Value(stepBarWidth(0)));
   // A press while the panel fades out would move a second time or finish twice.
   const busy = useRef(false);
+  const [importing, setImporting] = useState(false);
 
   const fade = (toValue: number, duration: number, then?: () => void) =>
     Animated.timing(opacity, { toValue, duration, easing: EASE, useNativeDriver: NATIVE_DRIVER }).start(then);
@@ -129,6 +131,13 @@ export default function SetUpScreen() {
   const onBack = () => {
     if (index === 0 || busy.current) return;
     showStep(index - 1);
+  };
+
+  // Someone on a new phone brings their searches before setting one up.
+  const onImport = () => {
+    if (importing) return;
+    setImporting(true);
+    dispatch(importSearchResults()).finally(() => setImporting(false));
   };
 
   const flip = (flag: Flag) => {
@@ -221,6 +230,11 @@ export default function SetUpScreen() {
                   value={flags.difficult}
                   onChange={() => flip('difficult')}
                 />
+                {hasStatus(flags) ? null : (
+                  <Text style={styles.hint} testID="status-required" accessibilityLiveRegion="polite">
+                    {t('SET_UP.STATUS_REQUIRED')}
+                  </Text>
+                )}
               </>
             ) : null}
             {index === 2 ? (
@@ -265,6 +279,18 @@ export default function SetUpScreen() {
             </Pressable>
           </View>
         </Animated.View>
+        {index === 0 ? (
+          <Pressable
+            testID="setup-import"
+            accessibilityRole="link"
+            accessibilityLabel={t('SET_UP.IMPORT_DATA')}
+            accessibilityState={{ busy: importing }}
+            onPress={onImport}
+            style={({ pressed }) => [styles.importLink, pressed && styles.pressed]}
+          >
+            <Text style={styles.importText}>{t('SET_UP.IMPORT_DATA')}</Text>
+          </Pressable>
+        ) : null}
       </ScrollView>
     </View>
   );
@@ -304,6 +330,7 @@ const styles = StyleSheet.create({
   stepBody: { minHeight: 330 },
   heading: { color: WHITE, fontFamily: MAIN_BOLD, fontSize: 19, marginBottom: 12 },
   gap: { marginTop: 18 },
+  hint: { color: WHITE, fontFamily: SECONDARY_BOLD, fontSize: 13, marginTop: 10 },
   range: { marginTop: 40 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   button: { height: BUTTON_HEIGHT, minWidth: 120, borderRadius: BUTTON_HEIGHT / 2 },
@@ -333,4 +360,12 @@ const styles = StyleSheet.create({
   backText: { color: WHITE },
   nextText: { color: PRIMARY },
   nextTextDisabled: { color: WHITE },
+  importLink: { alignSelf: 'center', marginTop: 18, paddingVertical: 10, paddingHorizontal: 16 },
+  importText: {
+    color: WHITE,
+    fontFamily: SECONDARY,
+    fontSize: 15,
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+  },
 });

@@ -15,10 +15,10 @@ const text = (catalogue: Node, key: string) =>
   key.split('.').reduce<Node>((node, name) => (node as Record<string, Node>)[name], catalogue);
 
 describe('catalogues', () => {
-  it('share one tree of 81 keys', () => {
+  it('share one tree of 125 keys', () => {
     const enKeys = leaves(en).map(([key]) => key);
     expect(leaves(ru).map(([key]) => key)).toEqual(enKeys);
-    expect(new Set(enKeys).size).toBe(81);
+    expect(new Set(enKeys).size).toBe(125);
   });
 
   it.each([
@@ -38,15 +38,24 @@ describe('catalogues', () => {
     ['ru', 'SET_UP.MAN', 'Мужчин'],
     ['ru', 'SETTINGS.SEARCH_SETTINGS', 'Натройки Поиска'],
     ['ru', 'SETTINGS.EXIT_CONFIRM', '\u041e\u041a'],
+    ['en', 'SETTINGS.IMPORT_DATA', 'Import search results'],
+    ['ru', 'SETTINGS.IMPORT_DATA', 'Импортировать данные поиска'],
+    ['en', 'SET_UP.IMPORT_DATA', 'Import search results'],
+    ['ru', 'SET_UP.IMPORT_DATA', 'Импортировать данные поиска'],
     ['en', 'ALERT.PROBLEM', 'We got some error with log in. '],
     ['ru', 'VK_API_ERROR.CHECK', 'Перезайдите в приложение через 20 минут'],
   ])('%s %s', (lang, key, expected) => {
     expect(text(lang === 'en' ? en : ru, key)).toBe(expected);
   });
 
-  it('keeps the login description as shipped: a literal "n" in English, a line break in Russian', () => {
-    expect(en.LOGIN.DESCRIPTION).toContain('anonymous. nRemember');
+  it.each([
+    ['en', en.LOGIN.DESCRIPTION, 'anonymous. \nRemember'],
+    ['ru', ru.LOGIN.DESCRIPTION, 'анонимно. \nПомните'],
+  ])('%s login description breaks the line before the reminder', (_lang, description, around) => {
+    expect(description).toContain(around);
+  });
+
+  it('keeps the rest of the English login description as shipped', () => {
     expect(en.LOGIN.DESCRIPTION.endsWith('application! ')).toBe(true);
-    expect(ru.LOGIN.DESCRIPTION).toContain('анонимно. \nПомните');
   });
 });

@@ -8,7 +8,7 @@ export const en = {
   LOGIN: {
     GREETING: 'Token for search',
     DESCRIPTION:
-      'To use the application, you must give minimal rights through VK for the app. None of your personal data will be available. Everything is anonymous. nRemember, you do not signin VK through our application! ',
+      'To use the application, you must give minimal rights through VK for the app. None of your personal data will be available. Everything is anonymous. \nRemember, you do not signin VK through our application! ',
     BUTTON_TEXT: 'NEXT',
   },
   SET_UP: {
@@ -29,6 +29,12 @@ export const en = {
     ENTER_COUNTRY: 'Enter County',
     ENTER_CITY: 'Enter City',
     AGE_RANGE: 'Age Range',
+    STATUS_REQUIRED: 'Tick at least one family status',
+    CHOOSE_PLACE: 'Pick the place from the suggestions',
+    CHOOSE_COUNTRY:
+      'Go back to the first step, start typing the country and tap it in the list below the field.',
+    CHOOSE_CITY: 'Go back to the first step, start typing the city and tap it in the list below the field.',
+    IMPORT_DATA: 'Import search results',
   },
   SEARCH_SETTINGS: {
     SAVA_SETTINGS_ERROR: 'You did not manage to save the settings!',
@@ -44,12 +50,21 @@ export const en = {
     NOT_MARRIED: 'Not married',
     DIFFICULT: 'Difficult',
     SAVE: 'Save',
+    STATUS_REQUIRED: 'Tick at least one relationship status',
   },
   BLOCKED: {
     TITLE: 'Excluded results',
   },
   FEED: {
     SEARCH: 'search',
+    LIKE: 'Like',
+    BLOCK: 'Hide',
+    PROFILE: 'Profile',
+    UNDO: 'Undo',
+  },
+  LISTS: {
+    TO_BLOCKED: 'Exclude',
+    TO_LIKED: 'Save',
   },
   LIKED: {
     TITLE: 'Saved results',
@@ -88,6 +103,7 @@ export const en = {
     TITLE: 'Settings',
     SEARCH_SETTINGS: 'Search settings',
     EXPORT_DATA: 'Export Search Results(save)',
+    IMPORT_DATA: 'Import search results',
     EXIT: 'Log out',
     WITHDRAW_TITLE: 'Are you sure you want to withdraw privacy policy?',
     WITHDRAW_DESCRIPTION: 'Your results and data will be deleted!',
@@ -116,11 +132,51 @@ export const en = {
     EXPORT_ERROR: {
       TITLE: 'You failed to export the file!',
       DESCRIPTION: 'Try again',
+      NO_PASSPHRASE: 'This build has no export pass phrase (EXPO_PUBLIC_EXPORT_PASSPHRASE)',
+    },
+  },
+  IMPORT: {
+    PREVIEW_TITLE: 'Import search results?',
+    WILL_ADD: 'The file adds:',
+    LIKED: 'Saved results: %{n}',
+    BLOCKED: 'Excluded results: %{n}',
+    FRAZES: 'Messages for dating: %{n}',
+    SEARCHES: 'Searches:',
+    SEARCH_LINE: '%{place}, %{sex}: %{done} of %{total} steps done (%{added} from the file)',
+    WOMEN: 'women',
+    MEN: 'men',
+    UNKNOWN_CITY: 'City %{id}',
+    TAKES_SEARCH: 'The search in the file becomes your current search.',
+    CANCEL: 'Cancel',
+    CONFIRM: 'Import',
+    NOTHING_TITLE: 'Nothing to import',
+    NOTHING: 'Everything in this file is already here.',
+    OK: 'OK',
+    DONE: 'Search results imported',
+    ERROR: {
+      TITLE: 'The file was not imported',
+      UNREADABLE: 'It was made with another pass phrase or is damaged. Nothing has changed.',
+      FOREIGN: 'This is not a search results file of this app. Nothing has changed.',
+      SHAPE: 'The file holds data of another kind. Nothing has changed.',
+      TOO_LARGE: 'The file is far too large to be an export. Nothing has changed.',
+      READ: 'The file could not be read. Nothing has changed.',
+      NO_PASSPHRASE:
+        'This build has no export pass phrase (EXPO_PUBLIC_EXPORT_PASSPHRASE). Nothing has changed.',
     },
   },
   VK_API_ERROR: {
     TEXT: 'There were problems with the work of VK API',
     CHECK: 'Restart the application after 20 minutes',
+  },
+  SAVED_STATE: {
+    UNREADABLE:
+      'Your saved data could not be read: it is kept as it is, and changes made now will not be saved.',
+    OTHER_TAB: 'Quorvel is open in another tab. Changes made there are kept.',
+    USE_HERE: 'Use here',
+    CRASH_TITLE: 'Something went wrong',
+    CRASH_TEXT:
+      'The app could not show this screen. Your saved data will be kept aside and the app will start fresh.',
+    START_FRESH: 'Start fresh',
   },
 };
 

@@ -1,6 +1,9 @@
-import { getLocales, type Locale } from 'expo-localization';
-import { I18n } from 'i18n-js';
+// The translation service: two catalogues of dotted keys, the language chosen once from the device, and a
+// lookup that falls back from the whole tag to its language and then to English. rosetta does the dotted
+// lookup (a few hundred bytes, where i18n-js brought lodash and bignumber.js into the web start-up).
+import rosetta from 'rosetta';
 
+import { deviceLocales, type DeviceLocale } from './deviceLocales';
 import { en, type Catalogue } from './en';
 import { ru } from './ru';
 
@@ -26,29 +29,32 @@ export type Translator = {
   t(key: MessageKey): string;
 };
 
+/** The text shown for a key that no catalogue of the chain holds: it names the locale and the key. */
+export const missingMarker = (locale: string, key: string) => `[missing "${locale}.${key}" translation]`;
+
 /** `translations` defaults to the shipped catalogues; tests pass partial ones to watch the fallbacks. */
 export function createTranslator(
-  deviceLocales: readonly Pick<Locale, 'languageTag'>[],
+  devicePreferred: readonly DeviceLocale[],
   translations: Readonly<Record<string, object>> = catalogues,
 ): Translator {
-  const locale = deviceLocales[0]?.languageTag || DEFAULT_LOCALE;
-  const i18n = new I18n(translations, {
-    locale,
-    defaultLocale: DEFAULT_LOCALE,
-    enableFallback: true,
-    // The marker names the locale and the key, so a missing text is easy to trace on screen.
-    missingBehavior: 'message',
-  });
-  // Pinned so the chain stays exactly tag, language, English, whatever the library's default does.
-  i18n.locales.register('default', (_i18n, tag) => localeChain(tag));
+  const locale = devicePreferred[0]?.languageTag || DEFAULT_LOCALE;
+  const chain = localeChain(locale);
+  const lookup = rosetta<unknown>(translations as Record<string, unknown>);
   return {
     locale,
-    t: (key) => i18n.t(key),
+    t(key) {
+      for (const tag of chain) {
+        // No text takes parameters; an empty object keeps rosetta's templating inert.
+        const text = lookup.t(key, {}, tag);
+        if (typeof text === 'string' && text !== '') return text;
+      }
+      return missingMarker(locale, key);
+    },
   };
 }
 
 // Chosen once at start; a change of the device language applies at the next launch.
-const translator = createTranslator(getLocales());
+const translator = createTranslator(deviceLocales());
 
 export const locale = translator.locale;
 export const t = translator.t;

@@ -6,12 +6,19 @@ import { buildState, DAY, DAY0, swipeRight } from '@test/fixtures/state';
 import { setPolicyStatus, setStepperStatus, setVkApiErrorTime } from '../settings';
 import { setToken } from '../auth';
 import { createAppStore, type AppStore, type AppStoreOptions } from '../createAppStore';
-import { INITIAL_STATE, restoreSavedState, type RootState, type SavedSlices } from '../rootReducer';
+import {
+  INITIAL_STATE,
+  restoreSavedState,
+  startFresh,
+  type RootState,
+  type SavedSlices,
+} from '../rootReducer';
 import { MANIFEST_KEY, PART_PREFIX } from './codec';
-import { TOKEN_KEY } from './persistor';
+import { ASIDE_PREFIX, TOKEN_KEY } from './persistor';
 
 const TOKEN = 'vk1.a.secret-token-value';
-const NOW = 1_700_000_000_000;
+// After the fixtures' VK pause (1 January 2024), which a restore would otherwise cut to a pause from now.
+const NOW = 1_710_000_000_000;
 
 type Opened = ReturnType<typeof createAppStore>;
 const opened: Opened[] = [];
@@ -47,6 +54,13 @@ async function saved(
   put(app.store, state);
   await app.persistor.flush();
   return { storage, secure, app };
+}
+
+// A storage holding only a manifest with these slices written inline.
+function handWritten(slices: [string, ['v', unknown]][]) {
+  const storage = createMemoryStorage();
+  storage.data.set(MANIFEST_KEY, JSON.stringify({ format: 'quorvel.state', version: 1, slices }));
+  return storage;
 }
 
 const partKeys = (storage: MemoryStorage) =>
@@ -256,25 +270,14 @@ describe('damaged saved state', () => {
   });
 
   it('fills fields a slice lacks, drops fields of the wrong kind and ignores unknown slices', async () => {
-    const storage = createMemoryStorage();
     // A hand-written entry of an older, smaller shape.
-    storage.data.set(
-      MANIFEST_KEY,
-      JSON.stringify({
-        format: 'quorvel.state',
-        version: 1,
-        slices: [
-          [
-            'settings',
-            ['v', { policyStatus: 'yes', isStepperPassed: true, city: { country: 'A', city: 'B' } }],
-          ],
-          ['frazes', ['v', { frazes: ['hello'] }]],
-          ['remoteConfig', ['v', { spinnerType: 4, fromService: [1] }]],
-          ['legacyAds', ['v', { a: 1 }]],
-          ['lists', ['v', 'not a record']],
-        ],
-      }),
-    );
+    const storage = handWritten([
+      ['settings', ['v', { policyStatus: 'yes', isStepperPassed: true, city: { country: 'A', city: 'B' } }]],
+      ['frazes', ['v', { frazes: ['hello'] }]],
+      ['remoteConfig', ['v', { spinnerType: 4, fromService: [1] }]],
+      ['legacyAds', ['v', { a: 1 }]],
+      ['lists', ['v', 'not a record']],
+    ]);
     const { store } = await restored(storage);
     const s = store.getState();
     expect(s.settings).toEqual({
@@ -286,6 +289,41 @@ describe('damaged saved state', () => {
     expect(s.remoteConfig).toEqual({ ...INITIAL_STATE.remoteConfig, spinnerType: 4, fromService: [1] });
     expect(s.lists).toBe(INITIAL_STATE.lists);
     expect(s).not.toHaveProperty('legacyAds');
+  });
+
+  it('drops a null in the deck and cuts an endless VK pause', async () => {
+    const storage = handWritten([
+      ['feed', ['v', { users: [null, { id: 5, first_name: 'Анна' }] }]],
+      ['settings', ['v', { policyStatus: true, vkApiErrorTime: 1e300 }]],
+    ]);
+    const s = (await restored(storage)).store.getState();
+    expect(s.feed.users).toEqual([{ id: 5, first_name: 'Анна' }]);
+    expect(s.settings.vkApiErrorTime).toBe(Math.floor(NOW / 1000) + 20 * 60);
+  });
+});
+
+describe('a fresh start after a crash', () => {
+  it('keeps the state aside in pieces that no save sweeps, then saves the fresh state', async () => {
+    const state = buildState({ steps: 3000, liked: 2000, deck: 40 });
+    const { storage, secure, app } = await saved(state);
+    await app.persistor.keepAside();
+    app.store.dispatch(startFresh());
+    await app.persistor.flush();
+
+    const pieces = [...storage.data.keys()]
+      .filter((k) => k.startsWith(ASIDE_PREFIX))
+      .sort((a, b) => Number(a.split('.').at(-1)) - Number(b.split('.').at(-1)));
+    expect(pieces.length).toBeGreaterThan(1);
+    const aside = JSON.parse(pieces.map((k) => storage.data.get(k)).join(''));
+    expect(aside.state.lists).toEqual(state.lists);
+    expect(aside.state.feed).toEqual(state.feed);
+    expect(JSON.stringify(aside)).not.toContain(TOKEN);
+
+    const { store } = await restored(storage, secure);
+    expect(store.getState().feed).toEqual(INITIAL_STATE.feed);
+    expect(store.getState().settings.policyStatus).toBe(state.settings.policyStatus);
+    expect(store.getState().auth.isLoggedIn).toBe(state.auth.isLoggedIn);
+    expect(pieces.every((k) => storage.data.has(k))).toBe(true);
   });
 });
 
@@ -322,16 +360,31 @@ describe('failing engines', () => {
     expect((await restored(memory, secure)).store.getState()).toEqual(state);
   });
 
-  it('keeps the saved entry untouched when it cannot be read at all', async () => {
+  it('keeps the saved entry untouched when it cannot be read at all, and says so', async () => {
     const { storage } = await saved(buildState({ steps: 20 }));
     const before = new Map(storage.data);
     const broken: StorageEngine = { ...storage, getItem: async () => Promise.reject(new Error('I/O')) };
     const app = open(broken, createMemorySecureStore(), { persist: { readAttempts: 1 } });
     await app.persistor.whenRestored();
     expect(app.store.getState()).toEqual(INITIAL_STATE);
+    expect(app.persistor.notice()).toBe('unreadable');
     app.store.dispatch(setPolicyStatus(false));
     app.store.dispatch(setStepperStatus(true));
     await app.persistor.flush();
+    expect(storage.data).toEqual(before);
+  });
+
+  it('starts from the initial values when a read never settles, says so, and writes nothing', async () => {
+    const { storage } = await saved(buildState({ steps: 20, liked: 3 }));
+    const before = new Map(storage.data);
+    const { engine, log } = withWriteLog({ ...storage, getItem: () => new Promise<string | null>(() => {}) });
+    const app = open(engine, createMemorySecureStore(), { persist: { readTimeoutMs: 20 } });
+    await app.persistor.whenRestored();
+    expect(app.store.getState()).toEqual(INITIAL_STATE);
+    expect(app.persistor.notice()).toBe('unreadable');
+    app.store.dispatch(setPolicyStatus(true));
+    await app.persistor.flush();
+    expect(log.writes.size).toBe(0);
     expect(storage.data).toEqual(before);
   });
 

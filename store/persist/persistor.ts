@@ -1,29 +1,54 @@
+/**
+ * The saver: keeps the store's tree on the device and brings it back at start.
+ *
+ * - Restore: this copy first tries to become the one writer (other tabs of the origin may hold that place),
+ *   reads the manifest and its parts (store/persist/reader.ts), replays the journal of changes that a closed
+ *   page could not save in time, checks the shapes (schema.ts) and applies it all in one action. A read that
+ *   fails or never settles (readTimeoutMs) starts the app from its initial values in a mode that writes
+ *   nothing over what is stored, and says so (`notice`).
+ * - Save: a change is written 300 ms after the last one (2 s at most under constant change): new parts
+ *   first, the manifest last, then parts nothing names any more are deleted. Every read and write of the
+ *   entries runs under the tabs' lock, and only the writer writes, so no part the stored manifest names is
+ *   deleted by anyone. The token goes to the secure store on its own.
+ * - Leaving (page hidden or closed, app in the background): the unsaved changes go to the synchronous journal
+ *   at once, and a save starts.
+ * - Another tab asking for the writer's place: this one saves what it has, steps aside and says so; `useHere`
+ *   takes the place back and reads everything again.
+ */
 import type { SecureStoreEngine } from '@platform/secureStore/types';
 import type { StorageEngine } from '@platform/storage/types';
+import { SOLE_COPY, type TabLock } from '@platform/tabs/types';
 
 import { SLICE_NAMES, type RootState, type SavedSlices } from '../rootReducer';
-import {
-  DEFAULT_LIMITS,
-  Decoder,
-  Encoder,
-  FormatError,
-  MANIFEST_KEY,
-  PART_PREFIX,
-  PartError,
-  directParts,
-  parseManifest,
-  type Limits,
-} from './codec';
-import { NOT_SAVED, checkSavedSlices } from './schema';
+import { keepStateAside } from './aside';
+import { DEFAULT_LIMITS, Encoder, MANIFEST_KEY, PART_PREFIX, type Limits } from './codec';
+import { changesBetween, decodeJournal, encodeJournal, replay, type JournalOp } from './journal';
+import { readStoredTree, type Aside, type ReadResult } from './reader';
+import { NOT_SAVED, checkSavedSlices, type SchemaReport } from './schema';
 
+export { CORRUPT_PREFIX } from './reader';
+export { ASIDE_PREFIX } from './aside';
 export const TOKEN_KEY = 'quorvel.auth.token';
-export const CORRUPT_PREFIX = `${MANIFEST_KEY}.corrupt.`;
+
+// What the user is told about the saved state: it could not be read (nothing is written over it in this
+// run), or another tab is the one that saves it now.
+export type PersistNotice = 'unreadable' | 'elsewhere';
 
 export type Persistor = {
   whenRestored(): Promise<void>;
   isRestored(): boolean;
   // Called once restoration is complete.
   subscribe(listener: () => void): () => void;
+  notice(): PersistNotice | null;
+  watchNotice(listener: () => void): () => void;
+  // Whether this copy of the app is the one that saves (and so the one that may run the search).
+  isWriter(): boolean;
+  // Takes the writer's place from another tab once it has saved, and reads the saved state again.
+  useHere(): Promise<void>;
+  // Copies the state as it is now aside (never swept, never read back by the app) before a fresh start.
+  keepAside(): Promise<void>;
+  // The page or app may be closed now: journals what is unsaved at once and starts a save.
+  leaving(): void;
   // Writes what is pending now; resolves when that write has ended, never rejects (a failure is retried).
   flush(): Promise<void>;
   // Stops timers and listeners (tests, hot reload).
@@ -35,8 +60,10 @@ export type PersistorOptions = {
   secureStore: SecureStoreEngine;
   getState: () => RootState;
   subscribe: (listener: () => void) => () => void;
-  // Applies the checked saved slices in one step (the store's restore action).
-  applySaved: (saved: SavedSlices) => void;
+  // Applies the checked saved slices in one step (the store's restore action); `replace` starts from the
+  // initial values instead of the current ones.
+  applySaved: (saved: SavedSlices, replace: boolean) => void;
+  tabs?: TabLock;
   now?: () => number;
   // Writes wait this long after the last change, and never longer than maxWaitMs after the first.
   idleMs?: number;
@@ -44,15 +71,39 @@ export type PersistorOptions = {
   retryBaseMs?: number;
   retryMaxMs?: number;
   readAttempts?: number;
+  // A read that has not settled by then is given up: the app starts from its initial values.
+  readTimeoutMs?: number;
+  // How long a start waits for a tab that is going away (a reload) to hand over the writer's place.
+  claimWaitMs?: number;
   limits?: Partial<Limits>;
-  // Told about a failed read or write (never about values); the app shows nothing for these.
+  // Told about a failed read or write (never about values).
   onProblem?: (what: string) => void;
 };
 
 const WRITE_BATCH = 8;
+const GAVE_UP = new Error('saved state read timed out');
+const OMIT = NOT_SAVED as Record<string, readonly string[]>;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-type Aside = { key: string; text: string; original: string | null };
+// What this copy knows of the stored entry; made anew when it reads the entry again.
+type Disk = {
+  // False when the saved entry could not be read: then nothing may overwrite it in this run.
+  writable: boolean;
+  manifest: string | null;
+  // Parts known to be on the device.
+  present: Set<string>;
+  // Damaged parts wait here until their copy aside is written; nothing deletes them before.
+  keep: Set<string>;
+  asides: Aside[];
+  sweepOrphans: boolean;
+  encoder: Encoder;
+  // The tree and token as last stored (the restored tree until the first save).
+  savedState: RootState | undefined;
+  restoredState: RootState | undefined;
+  savedToken: string | undefined;
+  // Journal ops replayed at restore and not saved yet; they go into every journal until then.
+  replayed: JournalOp[];
+};
 
 export function createPersistor(options: PersistorOptions): Persistor {
   const {
@@ -60,35 +111,55 @@ export function createPersistor(options: PersistorOptions): Persistor {
     secureStore,
     getState,
     applySaved,
+    tabs = SOLE_COPY,
     now = Date.now,
     idleMs = 300,
     maxWaitMs = 2000,
     retryBaseMs = 1000,
     retryMaxMs = 30000,
     readAttempts = 3,
+    readTimeoutMs = 10_000,
+    claimWaitMs = 1000,
     onProblem = () => undefined,
   } = options;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const journal = storage.journal;
 
   let restored = false;
   let stopped = false;
+  let writer = false;
   const listeners = new Set<() => void>();
   let resolveRestored: () => void = () => undefined;
   const restoredPromise = new Promise<void>((resolve) => (resolveRestored = resolve));
 
-  // False when the saved entry could not be read at all: then nothing may overwrite it in this run.
-  let rootWritable = true;
-  let storedManifest: string | null = null;
-  // Parts known to be on the device.
-  const present = new Set<string>();
-  // Damaged parts wait here until their copy aside is written; nothing deletes them before.
-  const keep = new Set<string>();
-  const asides: Aside[] = [];
-  let sweepOrphans = false;
+  const freshDisk = (): Disk => {
+    const present = new Set<string>();
+    return {
+      writable: true,
+      manifest: null,
+      present,
+      keep: new Set(),
+      asides: [],
+      sweepOrphans: false,
+      encoder: new Encoder(limits, (key) => present.has(key)),
+      savedState: undefined,
+      restoredState: undefined,
+      savedToken: undefined,
+      replayed: [],
+    };
+  };
+  let disk = freshDisk();
+  // Bumped at every journal write: a save removes the journal only when it began after the last write.
+  let journalSeq = 0;
+  let journalHeld = false;
 
-  let savedState: RootState | undefined;
-  let savedToken: string | undefined;
-  const encoder = new Encoder(limits, (key) => present.has(key));
+  let currentNotice: PersistNotice | null = null;
+  const noticeListeners = new Set<() => void>();
+  const tell = (notice: PersistNotice | null) => {
+    if (notice === currentNotice) return;
+    currentNotice = notice;
+    for (const listener of [...noticeListeners]) listener();
+  };
 
   let idleTimer: ReturnType<typeof setTimeout> | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -97,12 +168,12 @@ export function createPersistor(options: PersistorOptions): Persistor {
   let failures = 0;
 
   const dirty = () => {
-    if (!restored || stopped) return false;
+    if (!restored || stopped || !writer) return false;
     const state = getState();
-    return (rootWritable && state !== savedState) || state.auth.token !== savedToken;
+    return (disk.writable && state !== disk.savedState) || state.auth.token !== disk.savedToken;
   };
 
-  async function readWithRetry<T>(read: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> {
+  async function readWithRetry<T>(read: () => Promise<T>): Promise<ReadResult<T>> {
     for (let attempt = 1; attempt <= readAttempts; attempt++) {
       try {
         return { ok: true, value: await read() };
@@ -113,80 +184,43 @@ export function createPersistor(options: PersistorOptions): Persistor {
     return { ok: false };
   }
 
-  async function readSaved(): Promise<Record<string, unknown>> {
-    const read = await readWithRetry(() => storage.getItem(MANIFEST_KEY));
-    if (!read.ok) {
-      rootWritable = false;
-      onProblem('saved state unreadable');
-      return {};
-    }
-    const text = read.value;
-    if (text == null) return {};
-    const stamp = now();
-    let manifest;
-    try {
-      manifest = parseManifest(text);
-    } catch {
-      asides.push({ key: `${CORRUPT_PREFIX}${stamp}`, text, original: null });
-      onProblem('saved state undecodable');
-      return {};
-    }
-    storedManifest = text;
-    // Whatever the stored manifest names may be deleted once a manifest without it is stored.
-    const named = new Set<string>();
-    for (const [, child] of manifest.slices) for (const key of directParts(child)) named.add(key);
+  // Nothing stored is written over for the rest of this run.
+  function freeze(what: string) {
+    disk.writable = false;
+    onProblem(what);
+  }
 
-    let ioFailure = false;
-    const decoder = new Decoder(async (key) => {
-      const part = await readWithRetry(() => storage.getItem(key));
-      if (!part.ok) throw new PartError(key, null, 'unreadable', true);
-      if (part.value == null) throw new PartError(key, null, 'missing');
-      return part.value;
+  function unreadable(what: string) {
+    freeze(what);
+    tell('unreadable');
+  }
+
+  async function readSaved(into: Disk): Promise<Record<string, unknown>> {
+    const tree = await readStoredTree({
+      getItem: (key) => readWithRetry(() => storage.getItem(key)),
+      stamp: now(),
+      onProblem,
     });
-    let manifestKeptAside = false;
-    const lost = (e: unknown) => {
-      if (e instanceof FormatError) {
-        // The manifest itself describes a slice wrongly: keep a copy of it.
-        if (!manifestKeptAside) asides.push({ key: `${CORRUPT_PREFIX}${stamp}`, text, original: null });
-        manifestKeptAside = true;
-        onProblem('saved slice undecodable');
-        return;
-      }
-      if (!(e instanceof PartError)) throw e;
-      if (e.ioFailure) ioFailure = true;
-      if (e.key.startsWith(PART_PREFIX)) named.add(e.key);
-      if (e.text != null && !keep.has(e.key)) {
-        keep.add(e.key);
-        asides.push({ key: `${CORRUPT_PREFIX}${stamp}.${e.key}`, text: e.text, original: e.key });
-      }
-      onProblem('saved part lost');
-    };
-
-    const raw: Record<string, unknown> = {};
-    await Promise.all(
-      manifest.slices
-        .filter(([name]) => (SLICE_NAMES as readonly string[]).includes(name))
-        .map(async ([name, child]) => {
-          try {
-            raw[name] = await decodeSlice(decoder, child, lost);
-          } catch (e) {
-            lost(e);
-          }
-        }),
-    );
-    for (const key of decoder.found.keys()) {
-      present.add(key);
-      named.add(key);
+    into.manifest = tree.manifest;
+    for (const key of tree.found) into.present.add(key);
+    into.encoder.forgetLater(tree.named);
+    for (const [value, encoded] of tree.primes) into.encoder.remember(value, encoded);
+    into.asides.push(...tree.asides);
+    for (const key of tree.keep) into.keep.add(key);
+    into.sweepOrphans = tree.sweep;
+    if (tree.unreadable) {
+      into.writable = false;
+      tell('unreadable');
+      return tree.raw;
     }
-    encoder.forgetLater(named);
-    for (const [value, encoded] of decoder.primes) encoder.remember(value, encoded);
-    if (ioFailure) {
-      // Some parts exist but could not be read this time: keep every byte as it is until a later start.
-      rootWritable = false;
-    } else {
-      sweepOrphans = true;
+    // The changes a closed page could not save in time; they stay journalled until a save holds them.
+    const ops = journal ? decodeJournal(safely(() => journal.read(), null)) : [];
+    if (ops.length > 0) {
+      journalHeld = true;
+      into.replayed = ops;
+      return replay(tree.raw, ops);
     }
-    return raw;
+    return tree.raw;
   }
 
   async function readToken(): Promise<string | null | undefined> {
@@ -194,33 +228,56 @@ export function createPersistor(options: PersistorOptions): Persistor {
     return read.ok ? read.value : undefined;
   }
 
-  async function restore() {
+  // Reads the stored entry and applies it; `replace` when this copy had been showing another tab's data.
+  async function restore(replace: boolean) {
+    const into = freshDisk();
+    disk = into;
     let saved: SavedSlices = {};
     let token: string | null | undefined;
     try {
-      const [raw, readToken_] = await Promise.all([readSaved(), readToken()]);
-      saved = checkSavedSlices(raw);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const gaveUp = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), readTimeoutMs)));
+      const readAll = async () => {
+        if (!replace) writer = await tabs.claim(claimWaitMs).catch(() => true);
+        return tabs.exclusive(() => Promise.all([readSaved(into), readToken()]));
+      };
+      const read = await Promise.race([readAll(), gaveUp]);
+      clearTimeout(timer);
+      if (read === null) {
+        // A storage read that never settles must not keep the app blank: start from the initial values,
+        // in the mode that writes nothing over what is stored.
+        unreadable('saved state read timed out');
+        throw GAVE_UP;
+      }
+      const [raw, readToken_] = read;
+      const report: SchemaReport = { droppedSlices: [], droppedFields: [], trimmedFields: [] };
+      saved = checkSavedSlices(raw, { report, nowSeconds: Math.floor(now() / 1000) });
+      if (report.droppedFields.length || report.trimmedFields.length) onProblem('saved entries dropped');
       token = readToken_;
       if (typeof token === 'string' && token !== '') {
         saved = { ...saved, auth: { ...saved.auth, token } };
       }
-    } catch {
+    } catch (e) {
       // Our own fault rather than the device's: start from what we have and touch nothing stored.
-      rootWritable = false;
+      into.writable = false;
       saved = {};
-      onProblem('restore failed');
+      token = undefined;
+      if (e !== GAVE_UP) onProblem('restore failed');
     }
     if (stopped) {
       resolveRestored();
       return;
     }
     try {
-      applySaved(saved);
+      applySaved(saved, replace);
     } catch {
       onProblem('restore could not be applied');
     }
+    into.restoredState = getState();
     // An unreadable token is left where it is until the app sets a new one.
-    savedToken = token === undefined ? getState().auth.token : (token ?? '');
+    into.savedToken = token === undefined ? getState().auth.token : (token ?? '');
+    if (!writer) tell('elsewhere');
+    else if (into.writable && currentNotice === 'elsewhere') tell(null);
     restored = true;
     resolveRestored();
     for (const listener of [...listeners]) listener();
@@ -228,6 +285,7 @@ export function createPersistor(options: PersistorOptions): Persistor {
   }
 
   async function writeParts(keys: string[]) {
+    const { present, encoder } = disk;
     const missing = keys.filter((key) => !present.has(key));
     for (let i = 0; i < missing.length; i += WRITE_BATCH) {
       await Promise.all(
@@ -243,56 +301,60 @@ export function createPersistor(options: PersistorOptions): Persistor {
   }
 
   async function saveToken(token: string) {
-    if (token === savedToken) return;
+    if (token === disk.savedToken) return;
     if (token) await secureStore.setItem(TOKEN_KEY, token);
     else await secureStore.deleteItem(TOKEN_KEY);
-    savedToken = token;
+    disk.savedToken = token;
   }
 
-  async function saveTree(state: RootState) {
-    if (!rootWritable || state === savedState) return;
+  async function saveTree(state: RootState): Promise<boolean> {
+    const d = disk;
+    if (!d.writable || state === d.savedState) return false;
 
     // A damaged entry is copied aside before anything may replace it.
-    while (asides.length > 0) {
-      const aside = asides[0];
+    while (d.asides.length > 0) {
+      const aside = d.asides[0];
       await storage.setItem(aside.key, aside.text);
-      asides.shift();
-      if (aside.original) keep.delete(aside.original);
+      d.asides.shift();
+      if (aside.original) d.keep.delete(aside.original);
     }
 
-    const { manifest, unsaved } = encoder.encodeState(
+    const { manifest, unsaved } = d.encoder.encodeState(
       state as unknown as Record<string, unknown>,
       SLICE_NAMES,
-      NOT_SAVED as Record<string, readonly string[]>,
+      OMIT,
     );
     // New parts first, the manifest last: a write killed on the way leaves the old manifest and all of its
     // parts in place.
     await writeParts(unsaved);
-    if (manifest !== storedManifest) {
+    if (manifest !== d.manifest) {
       await storage.setItem(MANIFEST_KEY, manifest);
-      storedManifest = manifest;
+      d.manifest = manifest;
     }
-    savedState = state;
+    d.savedState = state;
+    d.replayed = [];
     const unused = (key: string) =>
-      key.startsWith(PART_PREFIX) && !encoder.isReferenced(key) && !keep.has(key);
+      key.startsWith(PART_PREFIX) && !d.encoder.isReferenced(key) && !d.keep.has(key);
     const drop = async (list: Iterable<string>) => {
       for (const key of [...list].filter(unused)) {
-        present.delete(key);
+        d.present.delete(key);
         await storage.removeItem(key).catch(() => undefined);
       }
     };
-    await drop(encoder.takeDropped());
-    if (sweepOrphans && storage.getAllKeys) {
+    await drop(d.encoder.takeDropped());
+    if (d.sweepOrphans && storage.getAllKeys) {
       // Leftovers of writes killed before their manifest.
-      sweepOrphans = false;
+      d.sweepOrphans = false;
       await drop(await storage.getAllKeys().catch(() => [] as string[]));
     }
+    return true;
   }
 
   // The token and the tree are saved independently: a failing secure store must not stop the state being
   // saved, nor the other way round.
   async function commit() {
     const state = getState();
+    const seq = journalSeq;
     let failure: unknown = null;
     try {
       await saveToken(state.auth.token);
@@ -300,7 +362,12 @@ export function createPersistor(options: PersistorOptions): Persistor {
       failure = e;
     }
     try {
-      await saveTree(state);
+      const wrote = await tabs.exclusive(() => saveTree(state));
+      // The journal is not needed once a save that began after its last write is stored.
+      if ((wrote || state === disk.savedState) && journalHeld && seq === journalSeq && journal) {
+        safely(() => journal.remove(), undefined);
+        journalHeld = false;
+      }
     } catch (e) {
       failure ??= e;
     }
@@ -346,68 +413,95 @@ export function createPersistor(options: PersistorOptions): Persistor {
     idleTimer = setTimeout(() => void run(), delay);
   }
 
+  async function flush() {
+    await restoredPromise;
+    if (retryTimer) {
+      clearTimeout(retryTimer);
+      retryTimer = null;
+    }
+    while (inFlight) await inFlight;
+    if (dirty()) await run();
+  }
+
+  function writeJournal() {
+    const base = disk.savedState ?? disk.restoredState;
+    if (!journal || !writer || !disk.writable || !restored || !base) return;
+    const state = getState();
+    if (state === base) return;
+    // Replayed ops that no save holds yet stay in, before the changes made since.
+    const ops = [...disk.replayed, ...changesBetween(base, state, SLICE_NAMES, OMIT)];
+    if (ops.length === 0) return;
+    safely(() => {
+      journal.write(encodeJournal(ops));
+      journalSeq += 1;
+      journalHeld = true;
+    }, undefined);
+  }
+
+  async function stepAside() {
+    if (!writer) return;
+    // Everything this copy has is saved before the other takes over and reads it.
+    for (let i = 0; i < 5 && (dirty() || inFlight); i++) await flush();
+    writer = false;
+    if (idleTimer) clearTimeout(idleTimer);
+    idleTimer = null;
+    tell('elsewhere');
+    tabs.release();
+  }
+
   const unsubscribe = options.subscribe(schedule);
-  void restore();
+  const unsubscribeAsked = tabs.onAsked(() => void stepAside());
+  void restore(false);
 
   return {
     whenRestored: () => restoredPromise,
     isRestored: () => restored,
+    notice: () => currentNotice,
+    watchNotice(listener) {
+      noticeListeners.add(listener);
+      return () => noticeListeners.delete(listener);
+    },
+    isWriter: () => writer,
+    async useHere() {
+      await restoredPromise;
+      if (writer || stopped) return;
+      await tabs.takeOver();
+      writer = true;
+      await restore(true);
+    },
+    async keepAside() {
+      if (!disk.writable || !restored || !writer) return;
+      try {
+        await keepStateAside(storage, getState(), now());
+      } catch {
+        // No copy could be made: then what is stored stays as it is, and nothing replaces it in this run.
+        freeze('saved state could not be kept aside');
+      }
+    },
+    leaving() {
+      writeJournal();
+      if (dirty()) void run();
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    async flush() {
-      await restoredPromise;
-      if (retryTimer) {
-        clearTimeout(retryTimer);
-        retryTimer = null;
-      }
-      while (inFlight) await inFlight;
-      if (dirty()) await run();
-    },
+    flush,
     stop() {
       stopped = true;
       unsubscribe();
+      unsubscribeAsked();
       if (idleTimer) clearTimeout(idleTimer);
       if (retryTimer) clearTimeout(retryTimer);
+      if (writer) tabs.release();
     },
   };
 }
 
-async function decodeSlice(decoder: Decoder, child: unknown, lost: (e: unknown) => void) {
-  // A slice is a record of fields; a field that cannot be rebuilt is left out and takes its initial value,
-  // the rest of the slice survives.
-  if (Array.isArray(child) && child[0] === 'v') return child[1];
-  if (!Array.isArray(child) || child[0] !== 'o') throw new FormatError('slice is not a record');
-  const parts = directParts(child);
-  const runs = await Promise.all(parts.map((key) => decoder.part(key, Array.isArray, 'a run of members')));
-  const fields: Record<string, unknown> = {};
-  await Promise.all(
-    runs.flatMap((run, r) =>
-      (run as unknown[]).map(async (pair) => {
-        if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string') {
-          lost(new PartError(parts[r], decoder.found.get(parts[r]) ?? null, 'malformed field'));
-          return;
-        }
-        try {
-          const { value } = await decoder.child(pair[1]);
-          if (pair[0] === '__proto__') {
-            Object.defineProperty(fields, pair[0], {
-              value,
-              enumerable: true,
-              writable: true,
-              configurable: true,
-            });
-          } else {
-            fields[pair[0]] = value;
-          }
-        } catch (e) {
-          if (e instanceof FormatError)
-            lost(new PartError(parts[r], decoder.found.get(parts[r]) ?? null, e.message));
-          else lost(e);
-        }
-      }),
-    ),
-  );
-  return fields;
+function safely<T>(fn: () => T, fallback: T): T {
+  try {
+    return fn();
+  } catch {
+    return fallback;
+  }
 }

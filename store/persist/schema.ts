@@ -1,9 +1,21 @@
 import { INITIAL_STATE, SLICE_NAMES, type SavedSlices, type SliceName } from '../rootReducer';
+import { VK_API_PAUSE_SECONDS } from '../settings';
+
+// What is read back is checked before it reaches the store. Unknown slices are ignored and a slice that is
+// not a record is dropped whole. A field with a shape below keeps what fits it: entries of a list or record
+// that the application reads members of (the deck, the lists, the plans, the phrases) are dropped one by one
+// when they are of the wrong shape, so one bad entry costs that entry and not a blank app. Any other field
+// is dropped when its kind differs from its initial value's; fields with an initial null, and every remote
+// configuration value (the remote service may send any kind), take what the reducers could have stored.
+// Fields unknown to the slice are kept (the remote configuration stores keys beyond its defaults).
 
 // Fields that never go into the saved entry: the access token lives in the secure store.
 export const NOT_SAVED: Readonly<Partial<Record<SliceName, readonly string[]>>> = Object.freeze({
   auth: Object.freeze(['token']),
 });
+
+const BAD = Symbol('bad');
+type Clean = (v: unknown) => unknown;
 
 type Kind = 'null' | 'array' | 'object' | 'string' | 'number' | 'boolean' | 'other';
 
@@ -14,46 +26,167 @@ const kindOf = (v: unknown): Kind => {
   return t === 'object' || t === 'string' || t === 'number' || t === 'boolean' ? t : 'other';
 };
 
-export type SchemaReport = { droppedSlices: string[]; droppedFields: string[] };
+type Rec = Record<string, unknown>;
+const isRecord = (v: unknown): v is Rec => kindOf(v) === 'object';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isText = (v: unknown) => typeof v === 'string';
 
-// What is read back is checked before it reaches the store: unknown slices are ignored, a slice that is not
-// a record is dropped whole, and a field whose kind differs from its initial value's (a list where a record
-// belongs, text where a flag belongs) is dropped so that the slice's current value, the initial one, stays.
-// Fields with an initial null may hold anything; fields unknown to the slice are kept (the remote
-// configuration stores keys beyond its defaults).
-export function checkSavedSlices(raw: Record<string, unknown>, report?: SchemaReport): SavedSlices {
-  const saved: Record<string, Record<string, unknown>> = {};
+function setOwn(target: Rec, key: string, value: unknown) {
+  // "__proto__" read from storage must stay a plain member.
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+// A list whose items are cleaned one by one; the same list when every item passed unchanged.
+const listOf =
+  (item: Clean): Clean =>
+  (v) => {
+    if (!Array.isArray(v)) return BAD;
+    let out: unknown[] | null = null;
+    for (let i = 0; i < v.length; i++) {
+      const cleaned = item(v[i]);
+      if (cleaned !== v[i] && out === null) out = v.slice(0, i);
+      if (out !== null && cleaned !== BAD) out.push(cleaned);
+    }
+    return out ?? v;
+  };
+
+// A record whose members are cleaned one by one, in their order; the same record when all passed unchanged.
+const recordOf =
+  (member: Clean): Clean =>
+  (v) => {
+    if (!isRecord(v)) return BAD;
+    const keys = Object.keys(v);
+    let out: Rec | null = null;
+    for (let i = 0; i < keys.length; i++) {
+      const cleaned = member(v[keys[i]]);
+      if (cleaned !== v[keys[i]] && out === null) {
+        out = {};
+        for (let j = 0; j < i; j++) setOwn(out, keys[j], v[keys[j]]);
+      }
+      if (out !== null && cleaned !== BAD) setOwn(out, keys[i], cleaned);
+    }
+    return out ?? v;
+  };
+
+const when =
+  (test: (v: Rec) => boolean): Clean =>
+  (v) =>
+    isRecord(v) && test(v) ? v : BAD;
+
+// A record some of whose members are cleaned; the record is bad when one of those is.
+const withMembers =
+  (members: Record<string, Clean>): Clean =>
+  (v) => {
+    if (!isRecord(v)) return BAD;
+    let out: Rec | null = null;
+    for (const [name, clean] of Object.entries(members)) {
+      const cleaned = clean(v[name]);
+      if (cleaned === BAD) return BAD;
+      if (cleaned !== v[name]) (out ??= { ...v })[name] = cleaned;
+    }
+    return out ?? v;
+  };
+
+const nullOr =
+  (clean: Clean): Clean =>
+  (v) =>
+    v === null ? v : clean(v);
+
+const whole =
+  (test: (v: unknown) => boolean): Clean =>
+  (v) =>
+    test(v) ? v : BAD;
+
+// Anything with a numeric id: a person of the deck, a list entry, a loaded list row.
+const withId = when((r) => isNumber(r.id));
+const step = when((r) => isNumber(r.age) && isText(r.relation) && (r.name === undefined || isText(r.name)));
+const plan = withMembers({ unresolved: recordOf(step), resolved: recordOf(step) });
+const dayBucket = withMembers({ items: recordOf(withId) });
+const daySection = withMembers({ data: listOf(withId) });
+const searchSettings = when(
+  (r) =>
+    isNumber(r.cityId) &&
+    isNumber(r.countryId) &&
+    isNumber(r.startAge) &&
+    isNumber(r.endAge) &&
+    isNumber(r.sex) &&
+    isRecord(r.statuses),
+);
+const ANYTHING: Clean = (v) => v;
+
+const SHAPES: Partial<Record<SliceName, Record<string, Clean>>> = {
+  feed: {
+    users: listOf(withId),
+    cities: recordOf(recordOf(recordOf(plan))),
+    finishedCities: recordOf(recordOf(whole((v) => v === true))),
+  },
+  queryConstructor: {
+    countries: listOf(when((r) => isNumber(r.id) && isText(r.title))),
+    cities: listOf(when((r) => isNumber(r.id) && isText(r.title))),
+  },
+  profile: {
+    photos: listOf(when((r) => Array.isArray(r.sizes))),
+  },
+  settings: {
+    searchSettings: nullOr(searchSettings),
+    city: nullOr(when((r) => isText(r.country) && isText(r.city))),
+    vkApiErrorTime: nullOr(whole(isNumber)),
+  },
+  lists: {
+    liked: recordOf(dayBucket),
+    blocked: recordOf(dayBucket),
+    likedInfo: listOf(withId),
+    blockedInfo: listOf(withId),
+    likedGroupedInfo: listOf(daySection),
+    blockedGroupedInfo: listOf(daySection),
+  },
+  frazes: {
+    frazes: listOf(whole(isText)),
+  },
+};
+
+export type SchemaReport = { droppedSlices: string[]; droppedFields: string[]; trimmedFields: string[] };
+export type CheckOptions = { report?: SchemaReport; nowSeconds?: number };
+
+function cleanField(name: SliceName, field: string, v: unknown): unknown {
+  if (name === 'remoteConfig') return ANYTHING(v);
+  const shape = SHAPES[name]?.[field];
+  if (shape) return shape(v);
+  const initial = INITIAL_STATE[name] as Rec;
+  if (!Object.prototype.hasOwnProperty.call(initial, field)) return v;
+  const expected = kindOf(initial[field]);
+  return expected !== 'null' && kindOf(v) !== expected ? BAD : v;
+}
+
+export function checkSavedSlices(raw: Record<string, unknown>, options: CheckOptions = {}): SavedSlices {
+  const { report, nowSeconds } = options;
+  const saved: Record<string, Rec> = {};
   for (const name of SLICE_NAMES) {
     if (!Object.prototype.hasOwnProperty.call(raw, name)) continue;
     const value = raw[name];
-    if (kindOf(value) !== 'object') {
+    if (!isRecord(value)) {
       report?.droppedSlices.push(name);
       continue;
     }
-    const initial = INITIAL_STATE[name] as Record<string, unknown>;
     const skip = NOT_SAVED[name] ?? [];
-    const fields: Record<string, unknown> = {};
-    for (const [field, v] of Object.entries(value as Record<string, unknown>)) {
+    const fields: Rec = {};
+    for (const [field, v] of Object.entries(value)) {
       if (skip.includes(field)) continue;
-      if (Object.prototype.hasOwnProperty.call(initial, field)) {
-        const expected = kindOf(initial[field]);
-        if (expected !== 'null' && kindOf(v) !== expected) {
-          report?.droppedFields.push(`${name}.${field}`);
-          continue;
-        }
+      const cleaned = cleanField(name, field, v);
+      if (cleaned === BAD) {
+        report?.droppedFields.push(`${name}.${field}`);
+        continue;
       }
-      if (field === '__proto__') {
-        Object.defineProperty(fields, field, {
-          value: v,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      } else {
-        fields[field] = v;
-      }
+      if (cleaned !== v) report?.trimmedFields.push(`${name}.${field}`);
+      setOwn(fields, field, cleaned);
     }
     saved[name] = fields;
+  }
+  // A pause stored far ahead (a clock that jumped, a damaged value) would never end: no pause runs longer
+  // than one full pause from now.
+  const pause = saved.settings?.vkApiErrorTime;
+  if (nowSeconds !== undefined && typeof pause === 'number' && pause > nowSeconds + VK_API_PAUSE_SECONDS) {
+    saved.settings.vkApiErrorTime = nowSeconds + VK_API_PAUSE_SECONDS;
   }
   for (const name of Object.keys(raw)) {
     if (!(SLICE_NAMES as readonly string[]).includes(name)) report?.droppedSlices.push(name);

@@ -1,0 +1,84 @@
+import { useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import GradientButton from '@components/GradientButton';
+import { GOLD, PRIMARY, SECONDARY, SECONDARY_BOLD, WHITE } from '@components/theme';
+import { t } from '@services/i18n';
+import type { Persistor } from '@store/persist/persistor';
+
+type Props = {
+  persistor: Persistor;
+  // After this tab took the saver back: choose the screen again from the state just read.
+  onTakenOver: () => void;
+};
+
+// What the user must know about the saved state:
+// - it could not be read: one line over the bottom of every screen (what they do now will not be kept, and
+//   what was saved is still there);
+// - another tab of the app saves it now: this tab is covered, so nothing done here is lost, until the user
+//   takes it over here; the other tab then saves what it has and steps aside.
+export function SavedStateNotice({ persistor, onTakenOver }: Props) {
+  const notice = useSyncExternalStore(persistor.watchNotice, persistor.notice, persistor.notice);
+  const [busy, setBusy] = useState(false);
+  if (notice === 'unreadable') {
+    return (
+      <View style={styles.bar} pointerEvents="none" testID="saved-state-unreadable">
+        <Text style={styles.barText}>{t('SAVED_STATE.UNREADABLE')}</Text>
+      </View>
+    );
+  }
+  if (notice !== 'elsewhere') return null;
+  const takeOver = async () => {
+    setBusy(true);
+    try {
+      await persistor.useHere();
+      onTakenOver();
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <View style={styles.cover} testID="saved-state-elsewhere">
+      <Text style={styles.text}>{t('SAVED_STATE.OTHER_TAB')}</Text>
+      <GradientButton
+        title={t('SAVED_STATE.USE_HERE')}
+        onPress={() => void takeOver()}
+        disabled={busy}
+        testID="use-here"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: GOLD,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+  barText: { fontFamily: SECONDARY, fontSize: 13, color: WHITE, textAlign: 'center' },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  text: {
+    fontFamily: SECONDARY_BOLD,
+    fontSize: 18,
+    color: PRIMARY,
+    textAlign: 'center',
+    marginBottom: 32,
+  },
+});
+
+export default SavedStateNotice;

@@ -1,0 +1,136 @@
+// Cold start of the web build to its first screen in headless Chromium at 4x CPU slowdown: with nothing
+// saved (a new user: the welcome screen), and signed in with a small and with a large saved state (both
+// the main screen). The large one holds the largest plan (9,576 steps), 5,000 liked and 2,000 blocked
+// people over 90 days and 1,000 people in the deck, written through the application's own saver. Every
+// start is a new page with the browser cache cleared; what is saved stays, as on a phone.
+// Run: npx tsx bench/startup/run.ts   (BENCH_RUNS=9 for more starts per state; BENCH_SANDBOX_PORT to pin
+// the sandbox's port, 0 by default: any free one)
+import path from 'node:path';
+
+import type { BrowserContext } from 'playwright-core';
+
+import { byTestId, signInAsNewUser } from '../../e2e/harness';
+import { editSavedState, readSavedState } from '../../e2e/savedState';
+import { startSandbox } from '../../sandbox/server';
+import { serveWeb } from '../../scripts/serve-web.mjs';
+import { sandboxSettings } from '../../scripts/sandbox-settings.mjs';
+import { en } from '../../services/i18n/en';
+import { restoreSavedState } from '../../store/rootReducer';
+import { exportWeb, REPO, tempFolder } from '../web/build';
+import { coldStart, CPU_SLOWDOWN, launchBrowser, median, newPhoneContext, ratio } from '../web/measure';
+import { LARGE, planSteps, savedSlices, SMALL, type StateSize } from './states';
+
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const GOAL_RATIO = 1.5;
+const GOAL_LARGE_MS = 2500;
+
+type Row = { name: string; times: number[]; text: string };
+
+// Signs a new user in through the sandbox, then replaces what the set-up would have saved.
+async function prepare(context: BrowserContext, url: string, size: StateSize) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await signInAsNewUser(page, en);
+  await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 20_000 });
+  const saved = savedSlices(size);
+  await editSavedState(page, (store) => store.dispatch(restoreSavedState(saved)));
+  await page.close();
+}
+
+async function measure(name: string, context: () => Promise<BrowserContext>, url: string, dist: string) {
+  const row: Row = { name, times: [], text: '' };
+  // The first start warms the machine's file cache and Chromium itself; it is not counted.
+  for (let run = 0; run <= RUNS; run++) {
+    const ctx = await context();
+    const start = await coldStart(ctx, url, dist);
+    if (run > 0) row.times.push(start.firstTextMs);
+    row.text = start.text;
+  }
+  return row;
+}
+
+async function main() {
+  const tmp = tempFolder('startup-bench');
+  const dist = path.join(tmp.dir, 'app');
+  // The server reads the export folder per request, so it can start before the build; the sandbox sends
+  // sign-in codes only to its registered redirect address.
+  const server = (await serveWeb({ root: dist, port: 0 })) as { url: string; close(): Promise<unknown> };
+  const url = server.url;
+  const sandbox = await startSandbox({
+    port: Number(process.env.BENCH_SANDBOX_PORT || 0),
+    quiet: true,
+    redirectUris: [`${url}/auth/vk/callback`],
+  });
+  try {
+    console.log('building the application ...');
+    await exportWeb(REPO, dist, sandboxSettings(sandbox.url));
+
+    const browser = await launchBrowser();
+    try {
+      const fresh: BrowserContext[] = [];
+      const newEach = async () => {
+        await fresh.pop()?.close();
+        const ctx = await newPhoneContext(browser);
+        fresh.push(ctx);
+        return ctx;
+      };
+      const empty = await measure('nothing saved (welcome)', newEach, url, dist);
+
+      const small = await newPhoneContext(browser);
+      await prepare(small, url, SMALL);
+      const smallRow = await measure('signed in, small state (main)', async () => small, url, dist);
+
+      const large = await newPhoneContext(browser);
+      await prepare(large, url, LARGE);
+      const largeRow = await measure('signed in, large state (main)', async () => large, url, dist);
+
+      // Nothing of the large state may have been lost on the way.
+      const check = await large.newPage();
+      await check.goto(url);
+      await check.waitForTimeout(1000);
+      const after = await readSavedState(check);
+      await check.close();
+      const liked = Object.values(after.lists.liked).reduce((n, day) => n + Object.keys(day.items).length, 0);
+
+      report([empty, smallRow, largeRow], {
+        steps: planSteps(after),
+        liked,
+        blocked: Object.values(after.lists.blocked).reduce((n, day) => n + Object.keys(day.items).length, 0),
+        deck: after.feed.users.length,
+      });
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
+    await sandbox.close();
+    tmp.remove();
+  }
+}
+
+function report(rows: Row[], kept: { steps: number; liked: number; blocked: number; deck: number }) {
+  console.log(
+    `\n${RUNS} cold starts per state, CPU slowed down ${CPU_SLOWDOWN}x; first screen = its first text drawn`,
+  );
+  for (const row of rows) {
+    const each = row.times.map((t) => Math.round(t)).join(' ');
+    console.log(`${row.name.padEnd(34)}${`${Math.round(median(row.times))} ms`.padStart(9)}   (${each})`);
+    console.log(`${''.padEnd(34)}first text: "${row.text}"`);
+  }
+  const [empty, small, large] = rows.map((r) => median(r.times));
+  console.log(
+    `\nlarge / nothing saved: ${ratio(large, empty)}   goal: at most ${GOAL_RATIO} -> ${large / empty <= GOAL_RATIO ? 'met' : 'NOT met'}`,
+  );
+  console.log(`large / small:         ${ratio(large, small)}`);
+  console.log(
+    `large state's first screen: ${Math.round(large)} ms   goal: under ${GOAL_LARGE_MS} ms -> ${large < GOAL_LARGE_MS ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `the large state after the runs: ${kept.steps} plan steps, ${kept.liked} liked, ${kept.blocked} blocked, ${kept.deck} in the deck`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

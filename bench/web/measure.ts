@@ -1,0 +1,123 @@
+// Cold starts of an exported web page in headless Chromium, with the CPU slowed down as on a modest phone.
+// The page marks the first moment its #root holds text (a MutationObserver installed before any script of
+// the page runs) and the frame after it; what it fetched before then is read back from the export folder,
+// so every figure is the gzip size a server would send.
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium, PHONE } from '../../e2e/harness';
+
+export const CPU_SLOWDOWN = 4;
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+}
+
+export function newPhoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE, locale, hasTouch: true, isMobile: true });
+}
+
+// Runs in the page before its own scripts. A text, not a function: tsx would wrap a function's inner
+// functions in a helper the page lacks. textContent rather than innerText: no forced layout per mutation.
+const WATCH_FIRST_TEXT = `
+window.__firstText = new Promise((resolve) => {
+  const observer = new MutationObserver(() => check());
+  function check() {
+    const root = document.getElementById('root');
+    if (!root || !root.textContent || !root.textContent.trim()) return false;
+    observer.disconnect();
+    const textAt = performance.now();
+    const first = root.textContent.trim().slice(0, 60);
+    requestAnimationFrame(() => setTimeout(() => resolve({ textAt, first, frameAt: performance.now() }), 0));
+    return true;
+  }
+  if (!check()) observer.observe(document, { childList: true, subtree: true, characterData: true });
+});
+`;
+
+export type Fetched = { path: string; bytes: number; gzip: number };
+
+export type ColdStart = {
+  /** From the start of navigation to the frame after the first text, in ms. */
+  firstTextMs: number;
+  text: string;
+  fetched: Fetched[];
+};
+
+function gzipOf(dist: string, urlPath: string): Fetched | null {
+  const file = path.join(dist, decodeURIComponent(urlPath));
+  if (!file.startsWith(dist + path.sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) return null;
+  const body = readFileSync(file);
+  return { path: urlPath, bytes: body.length, gzip: gzipSync(body).length };
+}
+
+/**
+ * Loads `url` in a new page of `context` at the CPU slowdown and waits for its first text. `dist` is the
+ * export folder the page is served from; files fetched from elsewhere (the sandbox) are not counted.
+ */
+export async function coldStart(
+  context: BrowserContext,
+  url: string,
+  dist: string,
+  { cpu = CPU_SLOWDOWN, timeoutMs = 60_000 } = {},
+): Promise<ColdStart> {
+  const page: Page = await context.newPage();
+  try {
+    await page.addInitScript(WATCH_FIRST_TEXT);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.goto(url, { waitUntil: 'commit' });
+    const { frameAt, text, resources } = await page.evaluate(async (ms) => {
+      const w = window as unknown as {
+        __firstText: Promise<{ textAt: number; first: string; frameAt: number }>;
+      };
+      const timeout = new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`no text within ${ms} ms`)), ms),
+      );
+      const seen = await Promise.race([w.__firstText, timeout]);
+      const entries = performance.getEntriesByType('resource').filter((e) => e.startTime <= seen.textAt);
+      return {
+        ...seen,
+        text: seen.first,
+        resources: [location.href, ...entries.map((e) => e.name)],
+      };
+    }, timeoutMs);
+    const origin = new URL(url).origin;
+    const fetched = resources
+      .map((r) => new URL(r))
+      .filter((u) => u.origin === origin)
+      .map((u) => gzipOf(dist, u.pathname === '/' || !path.extname(u.pathname) ? '/index.html' : u.pathname))
+      .filter((f): f is Fetched => f !== null);
+    await cdp.detach();
+    return { firstTextMs: frameAt, text, fetched };
+  } finally {
+    await page.close();
+  }
+}
+
+export const sumGzip = (fetched: Fetched[], test: (f: Fetched) => boolean = () => true) =>
+  fetched.filter(test).reduce((n, f) => n + f.gzip, 0);
+
+export const isScript = (f: Fetched) => f.path.endsWith('.js');
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+export const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;

@@ -1,0 +1,26 @@
+// A person's photo filling its (rounded, clipped) parent, scaled to cover, over a grey placeholder whose
+// small spinner shows until the picture has come.
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+export function PhotoFill({ uri }: { uri: unknown }) {
+  return (
+    <>
+      <View style={styles.placeholder}>
+        <ActivityIndicator size="small" color="#999999" />
+      </View>
+      {typeof uri === 'string' && uri ? (
+        <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityIgnoresInvertColors />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#e6e6e6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});

@@ -1,0 +1,171 @@
+// The saved state when the browser's storage misbehaves: writes refused for want of room while the user goes
+// on (the app keeps working, and saves by itself once there is room again), a saved entry cut short (the
+// app starts afresh and keeps the damaged copy where nothing overwrites it), and the page closed in the middle
+// of a list move (the person is on one list at the next start).
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { personId } from '../sandbox/population';
+import { en as t } from '../services/i18n/en';
+import { byTestId, signInAsNewUser, startEnv, type Env } from './harness';
+import { editToSearchWithLists, readSavedState, settledSavedState } from './savedState';
+
+const DB = 'quorvel-state';
+
+// From now on every write to the saved state's database fails as a full disk does, until the page says
+// otherwise (window.__storageFull = false). A text, so that nothing of the test's compiled helpers has to
+// exist in the page.
+const FILL_STORAGE = `(() => {
+  window.__storageFull = true;
+  for (const name of ['put', 'add']) {
+    const real = IDBObjectStore.prototype[name];
+    IDBObjectStore.prototype[name] = function (...args) {
+      if (window.__storageFull && this.transaction.db.name === '${DB}') {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return real.apply(this, args);
+    };
+  }
+})()`;
+
+async function rawEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    (db) =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const out: Record<string, string> = {};
+          const cursor = open.result.transaction('entries').objectStore('entries').openCursor();
+          cursor.onsuccess = () => {
+            const c = cursor.result;
+            if (!c) return resolve(out);
+            out[String(c.key)] = String(c.value);
+            c.continue();
+          };
+          cursor.onerror = () => reject(cursor.error);
+        };
+      }),
+    DB,
+  );
+}
+
+async function putEntry(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(
+    ({ db, key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(value, key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { db: DB, key, value },
+  );
+}
+
+async function waitFor(check: () => Promise<boolean>, timeoutMs: number, what: string) {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 500));
+  }
+}
+
+describe('the saved state when storage fails or the page closes', () => {
+  let env: Env;
+  let page: Page;
+  let context: BrowserContext;
+
+  before(async () => {
+    env = await startEnv();
+    ({ page, context } = await env.open('en-US'));
+  });
+  after(() => env.close());
+
+  it('keeps working while writes are refused, and saves what was done once there is room', async () => {
+    await byTestId(page, 'screen-WELCOME').waitFor({ timeout: 15_000 });
+    await page.evaluate(FILL_STORAGE);
+    await signInAsNewUser(page, t);
+    await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(2500);
+    assert.equal((await readSavedState(page)).auth.isLoggedIn, false, 'nothing could be written yet');
+    assert.equal(await byTestId(page, 'screen-SET_UP').count(), 1);
+
+    // Room again: the saver's own retry writes it, with nothing more done by the user.
+    await page.evaluate(() => ((window as unknown as { __storageFull: boolean }).__storageFull = false));
+    await waitFor(
+      async () => {
+        const saved = await readSavedState(page);
+        return saved.auth.isLoggedIn && saved.settings.policyStatus;
+      },
+      45_000,
+      'the saved sign-in',
+    );
+    await page.reload();
+    await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
+  });
+
+  it('starts afresh from a saved entry cut short, and keeps the damaged copy through later saves', async () => {
+    await settledSavedState(page);
+    // The app is closed; another page of the same site cuts its saved entry in half.
+    await page.goto('about:blank');
+    const other = await context.newPage();
+    await other.goto(`${env.appUrl}/no-such-page`);
+    const root = (await rawEntries(other)).root;
+    assert.ok(root && root.length > 20);
+    const cut = root.slice(0, Math.floor(root.length / 2));
+    await putEntry(other, 'root', cut);
+    await other.close();
+
+    await page.goto(env.appUrl);
+    await byTestId(page, 'screen-WELCOME').waitFor({ timeout: 15_000 });
+    await page.getByText(t.WELCOME.BUTTON_TEXT, { exact: true }).click();
+    // VK's sign-in outlived the lost state, so start-up signs in again without the login screen.
+    await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
+    await settledSavedState(page);
+
+    const entries = await rawEntries(page);
+    const copies = Object.entries(entries).filter(([k]) => k.startsWith('root.corrupt.'));
+    assert.deepEqual(
+      copies.map(([, v]) => v),
+      [cut],
+    );
+    assert.equal((await readSavedState(page)).settings.policyStatus, true, 'the fresh state is saved');
+  });
+
+  it('files a person moved just before the page closes on exactly one list at the next start', async () => {
+    const ids = [1, 2, 3].map((index) => personId({ ordinal: 1, index }));
+    const date = Math.floor(new Date().setHours(0, 0, 0, 0) / 1000) - 86400;
+    const items = Object.fromEntries(ids.map((id, k) => [id, { id, date, sortIndex: k + 1 }]));
+    await editToSearchWithLists(page, { liked: { [date]: { count: 3, sortIndex: 3, date, items } } });
+    await page.reload();
+    await byTestId(page, 'screen-MAIN').waitFor({ timeout: 20_000 });
+    await byTestId(page, 'main-see-all').click();
+    await byTestId(page, `tile-${ids[1]}`).waitFor({ timeout: 15_000 });
+
+    await byTestId(page, `tile-${ids[1]}`).locator('[data-testid="block-white"]').click();
+    await byTestId(page, `tile-${ids[1]}`).waitFor({ state: 'detached' });
+    await page.reload();
+    await byTestId(page, 'screen-MAIN').waitFor({ timeout: 20_000 });
+
+    const { lists } = await settledSavedState(page);
+    const filed = (days: typeof lists.liked) =>
+      Object.values(days).flatMap((day) => Object.keys(day.items).map(Number));
+    const liked = filed(lists.liked);
+    const blocked = filed(lists.blocked);
+    assert.equal(
+      liked.filter((id) => id === ids[1]).length + blocked.filter((id) => id === ids[1]).length,
+      1,
+    );
+    assert.deepEqual(liked.filter((id) => id !== ids[1]).sort(), [ids[0], ids[2]].sort());
+    for (const day of [...Object.values(lists.liked), ...Object.values(lists.blocked)]) {
+      assert.equal(day.count, Object.keys(day.items).length);
+    }
+  });
+});

@@ -1,0 +1,177 @@
+// The liked and the blocked list screens are twins: one section per day, newest first, the day's people
+// three to a row. What differs between them is the `ListKind` below. The page list is emptied and loaded
+// anew on every opening (marks and moves made elsewhere show then), not when coming back from a profile.
+import { useCallback, useEffect } from 'react';
+import { Dimensions, SectionList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NavigationService } from '@app/NavigationService';
+import { MAIN, PROFILE } from '@app/routes';
+import { HeaderBand } from '@components/HeaderBand';
+import { BackButton, Loader } from '@components/index';
+import { PRIMARY, SECONDARY_BOLD, WHITE } from '@components/theme';
+import { t, type MessageKey } from '@services/i18n';
+import { useAppDispatch, useAppSelector } from '@store/hooks';
+import {
+  getBlockedGroupedInfo,
+  getLikedGroupedInfo,
+  getListsPending,
+  type DaySection,
+  type SectionEntry,
+} from '@store/lists';
+import {
+  cleanGroupedBlocked,
+  cleanGroupedLiked,
+  loadMoreBlocked,
+  loadMoreLiked,
+  moveFromBlockedToLiked,
+  moveFromLikedToBlocked,
+} from '@store/listsActions';
+import { clearProfile, setData } from '@store/profile';
+
+import UserTile, { type UserTileProps } from './UserTile';
+
+export const COLUMNS = 3;
+
+export type ListKind = {
+  route: 'LIKED_USERS' | 'BLOCKED_USERS';
+  title: MessageKey;
+  moveLabel: MessageKey;
+  moveIcon: UserTileProps['moveIcon'];
+  sections: typeof getLikedGroupedInfo;
+  clean: typeof cleanGroupedLiked;
+  loadMore: typeof loadMoreLiked;
+  move: typeof moveFromLikedToBlocked;
+  back: () => void;
+  // The liked screen keeps its title band while loading; the blocked one shows only the loader.
+  loaderKeepsBand: boolean;
+};
+
+export const LIKED_KIND: ListKind = {
+  route: 'LIKED_USERS',
+  title: 'LIKED.TITLE',
+  moveLabel: 'LISTS.TO_BLOCKED',
+  moveIcon: 'BLOCK_WHITE',
+  sections: getLikedGroupedInfo,
+  clean: cleanGroupedLiked,
+  loadMore: loadMoreLiked,
+  move: moveFromLikedToBlocked,
+  // The main screen becomes the only screen of the stack.
+  back: () => NavigationService.reset(MAIN),
+  loaderKeepsBand: true,
+};
+
+export const BLOCKED_KIND: ListKind = {
+  route: 'BLOCKED_USERS',
+  title: 'BLOCKED.TITLE',
+  moveLabel: 'LISTS.TO_LIKED',
+  moveIcon: 'LIKE_WHITE',
+  sections: getBlockedGroupedInfo,
+  clean: cleanGroupedBlocked,
+  loadMore: loadMoreBlocked,
+  move: moveFromBlockedToLiked,
+  back: () => NavigationService.back(),
+  loaderKeepsBand: false,
+};
+
+const WINDOW_WIDTH = Dimensions.get('window').width;
+const SIDE = 12;
+const TILE_WIDTH = Math.floor(WINDOW_WIDTH * 0.3);
+
+export default function ListScreen({ kind }: { kind: ListKind }) {
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const sections = useAppSelector(kind.sections);
+  const pending = useAppSelector(getListsPending);
+
+  useEffect(() => {
+    dispatch(kind.clean());
+    // A failed load leaves the list empty; the screen says nothing of it.
+    dispatch(kind.loadMore()).catch(() => undefined);
+  }, [dispatch, kind]);
+
+  const open = useCallback(
+    (entry: SectionEntry) => {
+      dispatch(clearProfile());
+      dispatch(setData(entry));
+      NavigationService.navigate(PROFILE, { userId: entry.id });
+    },
+    [dispatch],
+  );
+  const move = useCallback(
+    (entry: SectionEntry) => dispatch(kind.move(entry.id, entry.date)),
+    [dispatch, kind],
+  );
+
+  const renderRow = useCallback(
+    ({ index, section }: { index: number; section: DaySection }) =>
+      index % COLUMNS === 0 ? (
+        <View style={styles.row} testID={`row-${section.data[index].unicKey}`}>
+          {section.data.slice(index, index + COLUMNS).map((entry) => (
+            <UserTile
+              key={entry.id}
+              entry={entry}
+              width={TILE_WIDTH}
+              moveIcon={kind.moveIcon}
+              moveLabel={t(kind.moveLabel)}
+              onMove={move}
+              onOpen={open}
+            />
+          ))}
+        </View>
+      ) : null,
+    [kind, move, open],
+  );
+
+  if (pending && !kind.loaderKeepsBand) return <Loader testID={`screen-${kind.route}-loader`} />;
+
+  return (
+    <View style={styles.screen} testID={`screen-${kind.route}`}>
+      <HeaderBand title={t(kind.title)} fontSize={24} />
+      {pending ? (
+        <Loader />
+      ) : (
+        <>
+          <SectionList
+            sections={sections}
+            keyExtractor={(entry) => entry.unicKey}
+            renderItem={renderRow}
+            renderSectionHeader={({ section }) => (
+              <Text style={styles.day} testID={`day-${section.date}`}>
+                {section.title}
+              </Text>
+            )}
+            stickySectionHeadersEnabled={false}
+            contentContainerStyle={{ paddingBottom: insets.bottom + 96 }}
+            // Cells, not rows: two of every three draw nothing. Enough for a full first screen.
+            initialNumToRender={30}
+          />
+          <BackButton onPress={kind.back} size={56} style={[styles.back, { bottom: insets.bottom + 24 }]} />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Pinned to the card: on the web the stack would otherwise let the page grow past the window and
+  // leave the scrolling to a document that does not scroll.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: WHITE },
+  day: {
+    color: PRIMARY,
+    fontFamily: SECONDARY_BOLD,
+    fontSize: 15,
+    paddingHorizontal: SIDE + 4,
+    paddingTop: 18,
+    paddingBottom: 8,
+    backgroundColor: WHITE,
+  },
+  // Three tiles of 30 % with even gaps; a short last row keeps its tiles at the left.
+  row: {
+    flexDirection: 'row',
+    gap: (WINDOW_WIDTH - 2 * SIDE - COLUMNS * TILE_WIDTH) / (COLUMNS - 1),
+    paddingHorizontal: SIDE,
+    marginBottom: 10,
+  },
+  back: { position: 'absolute', right: 20 },
+});

@@ -1,0 +1,148 @@
+// One person found by the search: name, relationship, photos (each can be opened full screen) and the two
+// ways out to VK. "Open VK Profile" marks the person looked and opens their page; "Write Message" lets the
+// user pick a phrase, copies it and, 600 ms later, opens VK's message page to paste it into.
+// Openers put the person's record into the profile slice first; this screen fetches the photos.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import * as Clipboard from 'expo-clipboard';
+import { showMessage } from 'react-native-flash-message';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NavigationService } from '@app/NavigationService';
+import type { RouteParams } from '@app/routes';
+import { BackButton, Loader, Pulse } from '@components/index';
+import GradientButton from '@components/GradientButton';
+import { ADDITIONAL, MAIN_BOLD, PRIMARY, WHITE } from '@components/theme';
+import { Analytics } from '@services/Analytics';
+import { t } from '@services/i18n';
+import { useAppDispatch, useAppSelector } from '@store/hooks';
+import { addLooked } from '@store/lists';
+import { getProfileData, getProfilePending, getProfilePhotos } from '@store/profile';
+import { getUserPhotos } from '@store/profileActions';
+import { RELATIONSHIP_DATA } from '@vk/enums';
+import type { VkUser } from '@vk/types';
+
+import FrazeSelect, { type FrazeSelectHandle } from './FrazeSelect';
+import ImageViewer, { type ViewerImage } from './ImageViewer';
+import PhotoCarousel from './PhotoCarousel';
+import { openPage, vkMessagePage, vkProfilePage } from './vkPages';
+
+export const MESSAGE_PAGE_DELAY_MS = 600;
+const COPIED_MESSAGE_MS = 1000;
+
+// VK leaves `relation` out when the person set none; its 0 is a status of its own, shown in Russian.
+export function relationText(data: Partial<VkUser>): string {
+  const relation = data.relation;
+  if (relation === undefined || relation === null) return t('PROFILE.NOT_DEFINED');
+  return RELATIONSHIP_DATA[relation] ?? t('PROFILE.NOT_DEFINED');
+}
+
+export default function ProfileScreen() {
+  const { userId } = useRoute<RouteProp<RouteParams, 'PROFILE'>>().params;
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const data = useAppSelector(getProfileData);
+  const photos = useAppSelector(getProfilePhotos);
+  const pending = useAppSelector(getProfilePending);
+  const [viewerOpen, setViewerOpen] = useState(false);
+  const [viewerImages, setViewerImages] = useState<ViewerImage[]>([]);
+  const [backShown, setBackShown] = useState(true);
+  const picker = useRef<FrazeSelectHandle | null>(null);
+
+  useEffect(() => {
+    // A failure has already taken the user back and said why.
+    Promise.resolve(dispatch(getUserPhotos(userId))).catch(() => undefined);
+    Analytics.track('screen__profile', { userId });
+  }, [dispatch, userId]);
+
+  const opened = { userId, openUserId: data.id ?? null };
+
+  const openVk = () => {
+    Analytics.track('screen__profile__openvk', opened);
+    if (data.id !== undefined) dispatch(addLooked(data.id));
+    openPage(vkProfilePage(userId));
+  };
+
+  const write = () => {
+    Analytics.track('screen__profile__sendVKMessage', opened);
+    setBackShown(false);
+    picker.current?.open();
+  };
+
+  const choose = (fraze: string) => {
+    if (data.id !== undefined) dispatch(addLooked(data.id));
+    Clipboard.setStringAsync(fraze)
+      .then((copied) => {
+        if (copied) showMessage({ message: t('PROFILE.COPIED'), type: 'info', duration: COPIED_MESSAGE_MS });
+      })
+      .catch(() => undefined);
+    setTimeout(() => openPage(vkMessagePage(userId)), MESSAGE_PAGE_DELAY_MS);
+  };
+
+  // Stable, so the carousel keeps its slides (and a move under way) across the screen's renders.
+  const showPhoto = useCallback((url: string) => {
+    setViewerImages([{ url }]);
+    setViewerOpen(true);
+  }, []);
+
+  if (pending) return <Loader style={styles.screen} testID="screen-PROFILE-loading" />;
+
+  return (
+    <View style={styles.screen} testID="screen-PROFILE">
+      <ScrollView contentContainerStyle={{ paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 }}>
+        <View style={styles.header}>
+          <View style={styles.side}>
+            {backShown ? <BackButton onPress={() => NavigationService.back()} /> : null}
+          </View>
+          <View style={styles.heading}>
+            <Text style={styles.name} numberOfLines={1} testID="profile-name">
+              {typeof data.first_name === 'string' ? data.first_name : ''}
+            </Text>
+            <Text style={styles.relation} numberOfLines={1} testID="profile-relation">
+              {relationText(data)}
+            </Text>
+          </View>
+          <View style={styles.side} />
+        </View>
+
+        <PhotoCarousel photos={photos} onPress={showPhoto} />
+
+        <View style={styles.actions}>
+          <Pulse>
+            <GradientButton testID="profile-open-vk" title={t('PROFILE.OPEN_VK')} onPress={openVk} />
+          </Pulse>
+          {data.can_write_private_message ? (
+            <GradientButton
+              testID="profile-write"
+              title={t('PROFILE.WRITE')}
+              onPress={write}
+              style={styles.write}
+            />
+          ) : null}
+        </View>
+      </ScrollView>
+
+      <FrazeSelect
+        onSelect={choose}
+        onClose={() => setBackShown(true)}
+        onRegister={(handle) => {
+          picker.current = handle;
+        }}
+      />
+      <ImageViewer visible={viewerOpen} images={viewerImages} onClose={() => setViewerOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Pinned to the card: on the web the stack would otherwise let the page grow past the window.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: WHITE },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 14 },
+  side: { width: 44, height: 44 },
+  heading: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
+  name: { fontFamily: MAIN_BOLD, fontSize: 24, color: PRIMARY },
+  relation: { fontFamily: ADDITIONAL, fontSize: 16, color: '#777777', marginTop: 2 },
+  actions: { alignItems: 'center', marginTop: 4 },
+  write: { marginTop: 16 },
+});

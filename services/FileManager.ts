@@ -1,0 +1,75 @@
+// Exports the search state: the encrypted file of searchStateFile.ts, written to EXPORT_CONFIG_FILE_PATH
+// (replacing the last export) and handed to the share sheet; on the web the browser downloads it. The state
+// is only read. A failed export ends in one danger message and a light haptic; a failed share is not
+// reported, as the user may simply have closed the sheet.
+import { showMessage } from 'react-native-flash-message';
+
+import * as exportFileApi from '@platform/exportFile';
+import type { ExportFileApi } from '@platform/exportFile/types';
+import type { RootState } from '@store/rootReducer';
+
+import { EXPORT_CONFIG_FILE_PATH, SECRET_CRYPTO_KEY } from './constants';
+import { playHaptic } from './haptics';
+import { t } from './i18n';
+import { encryptText, exportedText, secureSalt } from './searchStateFile';
+
+export const SHARE_OPTIONS = { title: 'Share via', message: 'some message' } as const;
+
+export type ExportFailure = 'no-passphrase' | 'failed';
+
+export type FileManagerDeps = {
+  passphrase: string;
+  path: string;
+  files: Pick<ExportFileApi, 'writeText' | 'share'>;
+  /** A new salt from a secure source, as two 32-bit words. */
+  randomSalt(): Uint32Array;
+  onFailure(reason: ExportFailure): void;
+};
+
+// Lets the interface draw (the busy mark first) between the pieces of the work.
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export function createFileManager({ passphrase, path, files, randomSalt, onFailure }: FileManagerDeps) {
+  return {
+    /** Resolves once the file is written (or the failure shown); the share sheet may still be open. */
+    async writeFile(state: RootState): Promise<void> {
+      // A build made without its pass phrase says so rather than write a file no one is told how to open.
+      if (!passphrase) {
+        onFailure('no-passphrase');
+        return;
+      }
+      try {
+        await nextTurn();
+        const line = await encryptText(exportedText(state), passphrase, randomSalt(), { pause: nextTurn });
+        await files.writeText(path, line);
+      } catch {
+        onFailure('failed');
+        return;
+      }
+      files.share(`file://${path}`, SHARE_OPTIONS).catch(() => undefined);
+    },
+  };
+}
+
+export function showExportFailure(reason: ExportFailure): void {
+  showMessage({
+    message: t('FILE_MANAGER.EXPORT_ERROR.TITLE'),
+    description:
+      reason === 'no-passphrase'
+        ? t('FILE_MANAGER.EXPORT_ERROR.NO_PASSPHRASE')
+        : t('FILE_MANAGER.EXPORT_ERROR.DESCRIPTION'),
+    type: 'danger',
+    duration: 4000,
+  });
+  playHaptic('impactLight');
+}
+
+export const FileManager = createFileManager({
+  passphrase: SECRET_CRYPTO_KEY,
+  path: EXPORT_CONFIG_FILE_PATH,
+  files: exportFileApi,
+  randomSalt: secureSalt,
+  onFailure: showExportFailure,
+});
+
+export default FileManager;

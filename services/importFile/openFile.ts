@@ -1,0 +1,57 @@
+// Opens an exported search-state file: the Base64 line decrypted with the build's pass phrase, the JSON
+// parsed, then checked exactly as the saver checks what it reads back (store/persist/schema), so an entry
+// of the wrong shape is dropped and the rest kept. A file whose content is no exported state at all is
+// refused whole.
+import { checkSavedSlices } from '@store/persist/schema';
+import type { SavedSlices } from '@store/rootReducer';
+
+import { decryptText, FileOpenError, type EncryptOptions } from '../searchStateFile';
+
+/**
+ * `unreadable`: another pass phrase or damaged bytes; `foreign`: not a file of this format; `shape`: it
+ * opens, but holds something else than an exported state; `too-large`: more than any export could be.
+ */
+export type ImportFailure = 'unreadable' | 'foreign' | 'shape' | 'too-large';
+
+export class ImportError extends Error {
+  constructor(readonly reason: ImportFailure) {
+    super(`the file cannot be imported (${reason})`);
+  }
+}
+
+// The largest state of bench/persist exports to a few MiB; far past that it is someone else's file.
+export const MAX_FILE_BYTES = 128 * 1024 * 1024;
+
+// What an export must carry for an import to have anything to bring.
+const CARRIED = ['feed', 'lists', 'frazes'] as const;
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The checked slices of the file's text; throws ImportError. */
+export async function openSearchStateFile(
+  text: string,
+  passphrase: string,
+  options: EncryptOptions & { nowSeconds?: number } = {},
+): Promise<SavedSlices> {
+  let plain: string;
+  try {
+    plain = await decryptText(text.trim(), passphrase, options);
+  } catch (e) {
+    if (e instanceof FileOpenError) throw new ImportError(e.reason);
+    throw e;
+  }
+  let raw: unknown;
+  try {
+    raw = JSON.parse(plain);
+  } catch {
+    // Padding that checks out by chance under a wrong phrase still gives no JSON.
+    throw new ImportError('unreadable');
+  }
+  if (!isRecord(raw) || !CARRIED.some((name) => isRecord(raw[name]))) throw new ImportError('shape');
+  // The file never holds the sign-in; one that claims to is not allowed to change it.
+  const { auth: _ignored, ...slices } = raw;
+  const checked = checkSavedSlices(slices, { nowSeconds: options.nowSeconds });
+  if (!CARRIED.some((name) => checked[name] !== undefined)) throw new ImportError('shape');
+  return checked;
+}

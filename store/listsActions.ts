@@ -1,0 +1,21 @@
+// The lists' procedures as the application uses them: VK's users.get through the application's client.
+import { getUserInfo } from '@vk/api';
+
+import type { FeedUser } from './feed';
+import { createListsProcedures, type ListsDeps } from './listsPaging';
+
+export * from './listsPaging';
+
+export const APP_LISTS_DEPS: ListsDeps = {
+  getUserInfo: (ids) => getUserInfo(ids) as Promise<FeedUser[] | undefined>,
+};
+
+export const {
+  moveFromLikedToBlocked,
+  moveFromBlockedToLiked,
+  cleanGroupedLiked,
+  cleanGroupedBlocked,
+  loadMoreLiked,
+  loadMoreBlocked,
+  loadUsers,
+} = createListsProcedures(APP_LISTS_DEPS);

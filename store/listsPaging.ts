@@ -1,0 +1,172 @@
+// The lists' procedures over any users.get (listsActions.ts binds them to the application's VK client):
+// moving a person between the lists, the list screens' paging and the main screen's newest twelve. Both
+// read the people's current records from VK's users.get, which takes at most USERS_GET_MAX_IDS ids a call,
+// so longer id lists go out as several requests, one after another.
+//
+// Paging: each list keeps a cursor outside the saved state: a snapshot of its days (taken at the first load
+// after a clean), the next day to load and a generation that a clean moves on. A call loads one batch: the
+// days from the cursor on, up to the first day of LIMIT_PER_REQUEST people or more; such a big day, when it
+// is next, is a batch of its own.
+import { LIMIT_PER_REQUEST } from '@services/constants';
+
+import { buildSection } from './listSections';
+import {
+  addGroupedBlockedInfo,
+  addGroupedLikedInfo,
+  addLikedInfo,
+  addUserToBlocked,
+  addUserToLiked,
+  cleanGroupedBlockedInfo,
+  cleanGroupedLikedInfo,
+  getGroupeBlockedVisited,
+  getGroupeLikedVisisted,
+  getTotalLikedLimited,
+  removeFromBlocked,
+  removeFromLiked,
+  setPending,
+  type DayBucket,
+  type DaySection,
+} from './lists';
+import type { FeedUser } from './feed';
+import type { RootState } from './rootReducer';
+import type { AppThunk } from './thunk';
+
+export const USERS_GET_MAX_IDS = LIMIT_PER_REQUEST;
+export const PENDING_DELAY_MS = 600;
+
+// VK's three requests a second are kept by the client's own pacer.
+export type ListsDeps = {
+  getUserInfo: (ids: readonly number[]) => Promise<FeedUser[] | undefined>;
+};
+
+// The start of the local day holding the instant `ms`, in Unix seconds.
+export function startOfDay(ms: number): number {
+  const d = new Date(ms);
+  d.setHours(0, 0, 0, 0);
+  return Math.floor(d.getTime() / 1000);
+}
+
+export class UserInfoError extends Error {
+  constructor(detail: string) {
+    super(`VK users.get ${detail}`);
+    this.name = 'UserInfoError';
+  }
+}
+
+type ListName = 'liked' | 'blocked';
+
+type Cursor = { snapshot: DayBucket[] | null; next: number; generation: number };
+
+const PAGING = {
+  liked: { days: getGroupeLikedVisisted, append: addGroupedLikedInfo, clean: cleanGroupedLikedInfo },
+  blocked: { days: getGroupeBlockedVisited, append: addGroupedBlockedInfo, clean: cleanGroupedBlockedInfo },
+} as const;
+
+// The days of the next batch, from `from` on.
+export function nextBatch(snapshot: readonly DayBucket[], from: number): number {
+  if (from < snapshot.length && snapshot[from].count >= LIMIT_PER_REQUEST) return from + 1;
+  let to = from;
+  while (to < snapshot.length && snapshot[to].count < LIMIT_PER_REQUEST) to++;
+  return to;
+}
+
+export function createListsProcedures(deps: ListsDeps) {
+  // Records of `ids` in the order VK gives them, part after part; fails when any part answers without a
+  // list.
+  async function getUserInfoInParts(ids: readonly number[]): Promise<FeedUser[]> {
+    const parts: number[][] = [];
+    for (let i = 0; i < ids.length; i += USERS_GET_MAX_IDS) parts.push(ids.slice(i, i + USERS_GET_MAX_IDS));
+    if (parts.length === 0) parts.push([]);
+    const records: FeedUser[] = [];
+    for (const part of parts) {
+      const answer = await deps.getUserInfo(part);
+      if (!Array.isArray(answer)) throw new UserInfoError('answered without a list of people');
+      records.push(...answer);
+    }
+    return records;
+  }
+
+  const cursors: Record<ListName, Cursor> = {
+    liked: { snapshot: null, next: 0, generation: 0 },
+    blocked: { snapshot: null, next: 0, generation: 0 },
+  };
+
+  const clean =
+    (list: ListName): AppThunk =>
+    (dispatch) => {
+      const cursor = cursors[list];
+      cursor.snapshot = null;
+      cursor.next = 0;
+      cursor.generation += 1;
+      dispatch(PAGING[list].clean());
+    };
+
+  const loadMore =
+    (list: ListName): AppThunk<Promise<void>> =>
+    async (dispatch, getState) => {
+      const timer = setTimeout(() => dispatch(setPending(true)), PENDING_DELAY_MS);
+      const cursor = cursors[list];
+      if (!cursor.snapshot) {
+        cursor.snapshot = PAGING[list].days(getState());
+        cursor.next = 0;
+      }
+      const { snapshot, generation } = cursor;
+      const start = cursor.next;
+      cursor.next = nextBatch(snapshot, start);
+      const days = snapshot.slice(start, cursor.next);
+      const ids = [...new Set(days.flatMap((day) => Object.values(day.items).map((e) => e.id)))].sort(
+        (a, b) => a - b,
+      );
+      try {
+        const records = await getUserInfoInParts(ids);
+        if (records.length === 0) throw new UserInfoError('answered with nobody');
+        // A clean while the answer was on its way started the pages over: these days belong to the old ones.
+        if (cursor.generation === generation) {
+          const byId = new Map(records.map((r) => [r.id, r as Record<string, unknown>]));
+          const sections: DaySection[] = days.map((day) => buildSection(day, byId));
+          dispatch(PAGING[list].append(sections));
+        }
+      } finally {
+        clearTimeout(timer);
+        dispatch(setPending(false));
+      }
+    };
+
+  const move =
+    (from: ListName, id: number, date: number): AppThunk =>
+    (dispatch, _getState, { now }) => {
+      const today = startOfDay(now());
+      if (from === 'liked') {
+        dispatch(removeFromLiked(id, date));
+        dispatch(addUserToBlocked(id, today));
+      } else {
+        dispatch(removeFromBlocked(id, date));
+        dispatch(addUserToLiked(id, today));
+      }
+    };
+
+  const loadUsers = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+    const ids = getTotalLikedLimited(getState() as RootState);
+    // Nobody liked: users.get without ids would answer with the signed-in user's own record.
+    if (ids.length === 0) {
+      dispatch(addLikedInfo([]));
+      return;
+    }
+    dispatch(setPending(true));
+    try {
+      dispatch(addLikedInfo(await getUserInfoInParts(ids)));
+    } finally {
+      dispatch(setPending(false));
+    }
+  };
+
+  return {
+    moveFromLikedToBlocked: (id: number, date: number) => move('liked', id, date),
+    moveFromBlockedToLiked: (id: number, date: number) => move('blocked', id, date),
+    cleanGroupedLiked: () => clean('liked'),
+    cleanGroupedBlocked: () => clean('blocked'),
+    loadMoreLiked: () => loadMore('liked'),
+    loadMoreBlocked: () => loadMore('blocked'),
+    loadUsers,
+  };
+}

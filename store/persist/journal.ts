@@ -1,0 +1,146 @@
+// The small synchronous journal. A save is asynchronous and may not end before the page or the app is
+// closed; when that may happen, the changes not yet saved are written at once, in one synchronous entry, as
+// a list of member paths and their new values. The next start replays it over what it read, before
+// anything is shown, and the first save after that makes the entry unneeded.
+//
+// Paths are found by identity, the way the reducers make new values: only records that changed are
+// walked, so a like writes its day bucket's entry and counter, and a search step the two plan members it
+// moved, not the lists or the plan.
+
+// [path] deletes the member; [path, value] sets it.
+export type JournalOp = [string[]] | [string[], unknown];
+
+export const JOURNAL_FORMAT = 'quorvel.journal';
+
+type Rec = Record<string, unknown>;
+
+const isPlainRecord = (v: unknown): v is Rec => {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return (proto === Object.prototype || proto === null) && typeof (v as Rec).toJSON !== 'function';
+};
+
+const has = (r: Rec, key: string) => Object.prototype.hasOwnProperty.call(r, key);
+
+// Replaying member by member keeps the order of the keys only when the new record keeps the old order of
+// the keys it kept and adds new keys at the end (what copies with a member removed or added give); plans
+// are ordered maps, so any other record is written whole.
+function keepsOrder(before: Rec, after: Rec): boolean {
+  const oldKeys = Object.keys(before);
+  const newKeys = Object.keys(after);
+  let j = 0;
+  for (const key of oldKeys) {
+    if (!has(after, key)) continue;
+    if (newKeys[j] !== key) return false;
+    j += 1;
+  }
+  for (; j < newKeys.length; j++) if (has(before, newKeys[j])) return false;
+  return true;
+}
+
+function walk(path: string[], before: unknown, after: unknown, ops: JournalOp[]) {
+  if (before === after) return;
+  if (after === undefined) {
+    ops.push([path]);
+    return;
+  }
+  if (!isPlainRecord(before) || !isPlainRecord(after) || !keepsOrder(before, after)) {
+    ops.push([path, after]);
+    return;
+  }
+  for (const key of Object.keys(before)) if (!has(after, key)) ops.push([[...path, key]]);
+  for (const key of Object.keys(after))
+    walk([...path, key], has(before, key) ? before[key] : undefined, after[key], ops);
+}
+
+// What turns the saved tree into the current one, slice by slice; `omit` names fields never saved.
+export function changesBetween(
+  saved: Rec,
+  current: Rec,
+  order: readonly string[],
+  omit: Readonly<Record<string, readonly string[]>>,
+): JournalOp[] {
+  const ops: JournalOp[] = [];
+  for (const name of order) {
+    const before = saved[name];
+    const after = current[name];
+    if (before === after) continue;
+    const skip = omit[name] ?? [];
+    if (!isPlainRecord(before) || !isPlainRecord(after)) {
+      ops.push([[name], after]);
+      continue;
+    }
+    for (const key of Object.keys(before))
+      if (!has(after, key) && !skip.includes(key)) ops.push([[name, key]]);
+    for (const key of Object.keys(after)) {
+      if (!skip.includes(key)) walk([name, key], has(before, key) ? before[key] : undefined, after[key], ops);
+    }
+  }
+  return ops;
+}
+
+function setOwn(target: Rec, key: string, value: unknown) {
+  // "__proto__" from storage must stay a plain member.
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+// The tree with the ops applied. Records on the way are copied, never changed: the restored ones are known
+// to the saver as already stored.
+export function replay(tree: Rec, ops: readonly JournalOp[]): Rec {
+  const copies = new WeakSet<object>();
+  const own = (r: Rec): Rec => {
+    if (copies.has(r)) return r;
+    const copy: Rec = {};
+    for (const key of Object.keys(r)) setOwn(copy, key, r[key]);
+    copies.add(copy);
+    return copy;
+  };
+  const root = own(tree);
+  for (const op of ops) {
+    const [path] = op;
+    if (!Array.isArray(path) || path.length === 0 || !path.every((k) => typeof k === 'string')) continue;
+    let parent = root;
+    let ok = true;
+    for (let i = 0; i < path.length - 1; i++) {
+      const key = path[i];
+      const child = has(parent, key) ? parent[key] : undefined;
+      if (child === undefined) {
+        const made: Rec = {};
+        copies.add(made);
+        setOwn(parent, key, made);
+        parent = made;
+      } else if (isPlainRecord(child)) {
+        const copy = own(child);
+        if (copy !== child) setOwn(parent, key, copy);
+        parent = copy;
+      } else {
+        ok = false;
+        break;
+      }
+    }
+    if (!ok) continue;
+    const last = path[path.length - 1];
+    if (op.length === 1) delete parent[last];
+    else setOwn(parent, last, op[1]);
+  }
+  return root;
+}
+
+export function encodeJournal(ops: JournalOp[]): string {
+  return JSON.stringify({ format: JOURNAL_FORMAT, ops });
+}
+
+// The ops of a journal entry; none when it is absent or not ours.
+export function decodeJournal(text: string | null): JournalOp[] {
+  if (!text) return [];
+  try {
+    const doc = JSON.parse(text) as { format?: unknown; ops?: unknown };
+    if (doc?.format !== JOURNAL_FORMAT || !Array.isArray(doc.ops)) return [];
+    return doc.ops.filter(
+      (op): op is JournalOp =>
+        Array.isArray(op) && (op.length === 1 || op.length === 2) && Array.isArray(op[0]),
+    );
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,138 @@
+import { VK_API_PAUSE_SECONDS } from '../settings';
+import { checkSavedSlices } from './schema';
+
+const NOW_S = 1_700_000_000;
+const check = (raw: Record<string, unknown>) => checkSavedSlices(raw, { nowSeconds: NOW_S });
+
+const person = (id: unknown) => ({ id, first_name: 'Анна' });
+const entry = (id: unknown) => ({ id, date: 1704056400, sortIndex: 1 });
+const step = { age: 18, relation: '6' };
+
+describe('entries of the wrong shape are dropped where their members are read', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'the deck',
+      { feed: { users: [person(1), null, person('2'), 7, person(3), person(null)] } },
+      { feed: { users: [person(1), person(3)] } },
+    ],
+    [
+      'a liked day bucket and its entries',
+      {
+        lists: {
+          liked: {
+            1: { count: 3, sortIndex: 1, date: 1, items: { 5: entry(5), 6: null, 7: entry('7') } },
+            2: null,
+            3: { count: 1, items: [entry(8)] },
+          },
+        },
+      },
+      { lists: { liked: { 1: { count: 3, sortIndex: 1, date: 1, items: { 5: entry(5) } } } } },
+    ],
+    [
+      'loaded list pages and sections',
+      {
+        lists: {
+          likedInfo: [person(1), {}],
+          blockedGroupedInfo: [{ title: 'x', data: [entry(1), null] }, { title: 'y' }, null],
+        },
+      },
+      { lists: { likedInfo: [person(1)], blockedGroupedInfo: [{ title: 'x', data: [entry(1)] }] } },
+    ],
+    [
+      'plans, their steps and the finished cities',
+      {
+        feed: {
+          cities: {
+            1: {
+              1: { 1: { unresolved: { a: step, b: null, c: { age: '18', relation: '6' } }, resolved: {} } },
+              2: { 2: { unresolved: [] } },
+              3: null,
+            },
+            2: 'x',
+          },
+          finishedCities: { 1: { 1: true, 2: 'yes' }, 2: null },
+        },
+      },
+      {
+        feed: {
+          cities: { 1: { 1: { 1: { unresolved: { a: step }, resolved: {} } }, 2: {} } },
+          finishedCities: { 1: { 1: true } },
+        },
+      },
+    ],
+    ['phrases', { frazes: { frazes: ['hello', null, 3, 'bye'] } }, { frazes: { frazes: ['hello', 'bye'] } }],
+    [
+      'the looked-up places and the profile photos',
+      {
+        queryConstructor: { countries: [{ id: 1, title: 'Россия' }, { id: 2 }, null] },
+        profile: { photos: [{ sizes: [{ url: 'u' }] }, { sizes: null }, 'p'] },
+      },
+      {
+        queryConstructor: { countries: [{ id: 1, title: 'Россия' }] },
+        profile: { photos: [{ sizes: [{ url: 'u' }] }] },
+      },
+    ],
+    [
+      'a search and place names of the wrong shape',
+      {
+        settings: {
+          searchSettings: { cityId: 1, countryId: 1, startAge: 18, endAge: 'x', sex: 1, statuses: {} },
+          city: { country: 'Россия', city: null },
+        },
+      },
+      { settings: {} },
+    ],
+  ])('%s', (_name, raw, expected) => {
+    expect(check(raw)).toEqual(expected);
+  });
+
+  it('hands back well-formed values as they were read, without copies', () => {
+    const users = [person(1), person(2)];
+    const liked = { 1: { count: 1, sortIndex: 1, date: 1, items: { 1: entry(1) } } };
+    const saved = check({ feed: { users }, lists: { liked } });
+    expect(saved.feed!.users).toBe(users);
+    expect(saved.lists!.liked).toBe(liked);
+  });
+});
+
+describe('values the reducers themselves store', () => {
+  it.each<[string, Record<string, unknown>]>([
+    [
+      'remote values of another kind than their defaults',
+      { dailyNotifyTime: 1730, inReview: 'no', extra: [1] },
+    ],
+    ['remote values that are null', { spinnerType: null, blockedUsers: null }],
+  ])('keeps %s', (_name, remoteConfig) => {
+    expect(check({ remoteConfig }).remoteConfig).toEqual(remoteConfig);
+  });
+
+  it('keeps a search and place names of the right shape, and no pause', () => {
+    const settings = {
+      searchSettings: { cityId: 1, countryId: 1, startAge: 18, endAge: 30, sex: 1, statuses: { 6: true } },
+      city: { country: 'Россия', city: 'Москва' },
+      vkApiErrorTime: null,
+    };
+    expect(check({ settings }).settings).toEqual(settings);
+  });
+});
+
+describe('the VK pause', () => {
+  it.each([
+    ['far in the future: cut to a full pause from now', 1e300, NOW_S + VK_API_PAUSE_SECONDS],
+    ['within one pause: kept', NOW_S + 60, NOW_S + 60],
+    ['in the past: kept, start-up clears it', NOW_S - 60, NOW_S - 60],
+  ])('%s', (_name, stored, restored) => {
+    expect(check({ settings: { vkApiErrorTime: stored } }).settings!.vkApiErrorTime).toBe(restored);
+  });
+
+  it.each([
+    ['text', '1700000000'],
+    ['not finite', Infinity],
+  ])('drops a pause time that is %s', (_n, v) => {
+    expect(check({ settings: { vkApiErrorTime: v } }).settings).toEqual({});
+  });
+});
+
+it('still drops a flag of the wrong kind', () => {
+  expect(check({ settings: { policyStatus: 'yes' } })).toEqual({ settings: {} });
+});
