@@ -1,6 +1,8 @@
 import { fakeVkUser } from '@test/fixtures/state';
 
-import { filterUsers, judgedIdSet, SECONDS_PER_DAY as DAY, type FilterLimits } from './filters';
+import { NO_STATS, type DropCounts } from '@store/searchStats';
+
+import { filterAnswer, filterUsers, judgedIdSet, SECONDS_PER_DAY as DAY, type FilterLimits } from './filters';
 
 // A moment with a fraction, so that rounding "now" either way would show.
 const NOW = 1_750_000_000.4;
@@ -57,6 +59,58 @@ describe('the four filters', () => {
   it('keeps the answer order and skips entries that are not people', () => {
     const answer = [passing({ id: 3 }), null, passing({ id: 1, is_closed: true }), 'x', passing({ id: 2 })];
     expect(filterUsers(answer, limits).map((u) => u.id)).toEqual([3, 2]);
+  });
+});
+
+describe('what each test takes out of an answer', () => {
+  const counts = (over: Partial<DropCounts>) => ({ ...NO_STATS.dropped, ...over });
+
+  it.each<
+    [
+      string,
+      Record<string, unknown>[],
+      Partial<FilterLimits> & { inDeck?: Set<number> },
+      number[],
+      DropCounts,
+    ]
+  >([
+    ['everyone passes', [{ id: 1 }, { id: 2 }], {}, [1, 2], counts({})],
+    [
+      'one person per test',
+      [
+        { id: 3 },
+        { id: 4, ...seenAgo(6 * DAY) },
+        { id: 5, followers_count: 801 },
+        { id: 6 },
+        { id: 7, is_closed: true },
+        { id: 8 },
+        { id: 10 },
+      ],
+      { judged: new Set([3]), blockedUsers: [6], inDeck: new Set([8]) },
+      [10],
+      counts({ judged: 1, lastSeen: 1, followers: 1, remoteBlocked: 1, closed: 1, duplicate: 1 }),
+    ],
+    [
+      'someone failing several tests, counted under the first',
+      [{ id: 3, ...seenAgo(9 * DAY), followers_count: 900, is_closed: true }],
+      { judged: new Set([3]) },
+      [],
+      counts({ judged: 1 }),
+    ],
+    [
+      'a repeat within the answer, given the deck',
+      [{ id: 1 }, { id: 2 }, { id: 1 }],
+      { inDeck: new Set() },
+      [1, 2],
+      counts({ duplicate: 1 }),
+    ],
+    ['a repeat within the answer, without the deck', [{ id: 1 }, { id: 1 }], {}, [1, 1], counts({})],
+    ['entries that are not people count nowhere', [{ id: -1 }, { id: '7' }], {}, [], counts({})],
+  ])('%s', (_, people, limitOverrides, keptIds, dropped) => {
+    const answer = [...people.map((over) => passing(over)), null, 'x'];
+    const result = filterAnswer(answer, { ...limits, ...limitOverrides });
+    expect(result.kept.map((u) => u.id)).toEqual(keptIds);
+    expect(result.dropped).toEqual(dropped);
   });
 });
 

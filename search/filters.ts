@@ -1,7 +1,9 @@
 // The four tests a person of a users.search answer must pass to reach the deck, after two of its shape:
-// a VK user id (a positive whole number) and nobody already on the liked or blocked list.
+// a VK user id (a positive whole number) and nobody already on the liked or blocked list; given the deck,
+// also nobody it holds already. filterAnswer says how many each test took out.
 import type { FeedUser } from '@store/feed';
 import type { DayBucket } from '@store/lists';
+import { NO_STATS, type DropCounts, type DropReason } from '@store/searchStats';
 import { isVkUserId } from '@vk/types';
 
 export const SECONDS_PER_DAY = 86400;
@@ -62,17 +64,51 @@ const isPerson = (user: unknown): user is FeedUser =>
 
 const NOBODY: ReadonlySet<number> = new Set();
 
-// The people of one answer who pass all the tests, in answer order.
-export function filterUsers(answer: readonly unknown[], limits: FilterLimits): FeedUser[] {
+const noDrops = (): DropCounts => ({ ...NO_STATS.dropped });
+
+function dropReason(
+  user: FeedUser,
+  limits: FilterLimits,
+  blocked: Set<number>,
+  judged: ReadonlySet<number>,
+  seen: Set<number> | null,
+): DropReason | null {
+  if (judged.has(user.id)) return 'judged';
+  if (!filterDate(user, limits.daysLimit, limits.nowSeconds)) return 'lastSeen';
+  if (!filterFollowers(user, limits.followersLimit)) return 'followers';
+  if (!filterPrivateBlocked(user, blocked)) return 'remoteBlocked';
+  if (!filterProfileClosed(user)) return 'closed';
+  if (seen?.has(user.id)) return 'duplicate';
+  return null;
+}
+
+export type FilterResult = { kept: FeedUser[]; dropped: DropCounts };
+
+// The people of one answer who pass all the tests, in answer order, and how many each test took out.
+// With `inDeck`, people already in the deck or earlier in the answer count as duplicates (entries that are
+// not people are skipped and counted nowhere).
+export function filterAnswer(
+  answer: readonly unknown[],
+  limits: FilterLimits & { inDeck?: ReadonlySet<number> },
+): FilterResult {
   const blocked = blockedIdSet(limits.blockedUsers);
   const judged = limits.judged ?? NOBODY;
-  return answer.filter(
-    (user): user is FeedUser =>
-      isPerson(user) &&
-      !judged.has(user.id) &&
-      filterDate(user, limits.daysLimit, limits.nowSeconds) &&
-      filterFollowers(user, limits.followersLimit) &&
-      filterPrivateBlocked(user, blocked) &&
-      filterProfileClosed(user),
-  );
+  const seen = limits.inDeck ? new Set(limits.inDeck) : null;
+  const dropped = noDrops();
+  const kept: FeedUser[] = [];
+  for (const user of answer) {
+    if (!isPerson(user)) continue;
+    const reason = dropReason(user, limits, blocked, judged, seen);
+    if (reason) {
+      dropped[reason] += 1;
+      continue;
+    }
+    seen?.add(user.id);
+    kept.push(user);
+  }
+  return { kept, dropped };
+}
+
+export function filterUsers(answer: readonly unknown[], limits: FilterLimits): FeedUser[] {
+  return filterAnswer(answer, limits).kept;
 }

@@ -10,7 +10,8 @@ import { createAppStore, type AppStore } from '@store/createAppStore';
 import { getCurrentPlan, setDataForAlgorithm, setUsers, type FeedUser, type SearchPlan } from '@store/feed';
 import type { Persistor } from '@store/persist/persistor';
 import { setValues } from '@store/remoteConfig';
-import { restoreSavedState, type RootState } from '@store/rootReducer';
+import { INITIAL_STATE, restoreSavedState, type RootState } from '@store/rootReducer';
+import { countShown, getSearchStatsAt } from '@store/searchStats';
 import { setSearchSettings, type SearchSettings } from '@store/settings';
 import { sandboxHost } from '@test/fixtures/sandboxHost';
 import { fakeVkUser } from '@test/fixtures/state';
@@ -244,6 +245,22 @@ describe('loadUsers', () => {
     expect(mockReset).not.toHaveBeenCalled();
   });
 
+  it("counts an applied step into its search's figures", async () => {
+    const { store } = await searching(planOf(KEYS.slice(0, 1)));
+    const answer = await answerFor('Анна.20.6');
+    const passing = filterUsers(answer, limitsAt(store.getState()));
+    store.dispatch(setUsers([passing[0]]));
+
+    await store.dispatch(loadUsers());
+
+    const stats = getSearchStatsAt(store.getState(), SEARCH);
+    expect(stats.found).toBe(passing.length - 1);
+    expect(stats.dropped.duplicate).toBe(1);
+    const dropped = Object.values(stats.dropped).reduce((a, b) => a + b, 0);
+    expect(stats.found + dropped).toBe(answer.length);
+    expect(stats.answerMs).toHaveLength(1);
+  });
+
   it.each([
     [7, 'NO_RESULTS_FOUND'],
     [8, 'FEED'],
@@ -298,6 +315,7 @@ describe('loadUsers', () => {
     expect(ids(state.feed.users)).toEqual(ids(deckOf(3)));
     expect(state.feed.pending).toBe(false);
     expect(mockAlert).not.toHaveBeenCalled();
+    expect(state.searchStats).toEqual(INITIAL_STATE.searchStats);
   });
 
   it('shows one alert and fails the chain when the request fails, the step still pending', async () => {
@@ -490,8 +508,13 @@ describe('plan procedures', () => {
     const { store } = await newStore();
     store.dispatch(setSearchSettings({ ...SEARCH, cityId: 9_999_999 }));
     store.dispatch(setUsers(deckOf(2)));
+    store.dispatch(countShown({ ...SEARCH, cityId: 9_999_999 }, 1));
+    store.dispatch(countShown(SEARCH, 1));
     store.dispatch(prepareDataForAlgorithm());
     const state = store.getState();
+    // The figures of the search set up anew start over; another search's stay.
+    expect(getSearchStatsAt(state, { ...SEARCH, cityId: 9_999_999 }).shown).toBe(0);
+    expect(getSearchStatsAt(state, SEARCH).shown).toBe(1);
     // A city outside the table: one step per age and status, no names.
     expect(keysOf(state.feed.cities['1']['9999999']['1'].unresolved).sort()).toEqual(
       ['20.1', '21.1', '22.1', '20.6', '21.6', '22.6'].sort(),

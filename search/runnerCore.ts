@@ -21,6 +21,7 @@ import {
 import { getBlocked, getLiked } from '@store/lists';
 import { keysOf, withoutKey } from '@store/persist/recordKeys';
 import { getBlockedUsers } from '@store/remoteConfig';
+import { clearSearchStats, countStep } from '@store/searchStats';
 import type { RootState } from '@store/rootReducer';
 import {
   addVkApiErrorTimeout,
@@ -32,7 +33,7 @@ import type { AppDispatch, AppThunk } from '@store/thunk';
 import { BooleanValue, Sort } from '@vk/enums';
 import type { SearchQuery, VkUser } from '@vk/types';
 
-import { filterUsers, judgedIdSet } from './filters';
+import { filterAnswer, judgedIdSet } from './filters';
 
 export { LIMIT_FOR_UPDATE };
 // Fewer distinct people than this when the plan is used up: the city gave too little to browse.
@@ -167,7 +168,9 @@ export function createRunner(deps: RunnerDeps) {
       const judged = getJudgedIds(state);
 
       try {
+        const askedAt = now();
         const answer = await deps.searchUsers(stepQuery(search, step));
+        const answerMs = now() - askedAt;
         if (answer === null) {
           // VK refused: pause, and this step is the first to run when the pause is over.
           dispatch(addVkApiErrorTimeout());
@@ -175,23 +178,26 @@ export function createRunner(deps: RunnerDeps) {
           return;
         }
         if (!Array.isArray(answer)) throw new Error('users.search answered without a list of people');
-        const kept = filterUsers(answer, {
-          daysLimit,
-          followersLimit,
-          blockedUsers,
-          nowSeconds: now() / 1000,
-          judged,
-        });
 
         const current = getState();
         // The user changed the search while the answer was on its way: its people belong in no deck of the
         // new search, and its step stays pending for when that search is chosen again.
         if (sameSearch(search, getSearchQuerySelector(current))) {
+          const { kept, dropped } = filterAnswer(answer, {
+            daysLimit,
+            followersLimit,
+            blockedUsers,
+            nowSeconds: now() / 1000,
+            judged,
+            // The deck as it is now: the user may have thrown people while the answer was on its way.
+            inDeck: new Set(getUsers(current).map((user) => user.id)),
+          });
           dispatch(setUsers(kept));
           // The move goes to the plan as it is stored now: a plan rebuilt meanwhile keeps its new steps, and
           // a plan deleted meanwhile is not brought back.
           const stored = getPlanAt(current, address);
           if (stored) dispatch(setDataForAlgorithm(address, moveStep(stored, key, step)));
+          dispatch(countStep(address, { found: kept.length, dropped, answerMs }));
         }
       } catch (error) {
         if (deps.isAuthError(error)) {
@@ -245,6 +251,8 @@ export function createRunner(deps: RunnerDeps) {
     const search = getSearchQuerySelector(getState());
     if (!search) return;
     const { statuses, startAge, endAge, countryId, cityId, sex } = search;
+    // A fresh plan has nothing done: the figures of the old one would only mislead.
+    dispatch(clearSearchStats(addressOf(search)));
     storePlan(dispatch, search, deps.buildPlan(statuses, startAge, endAge, countryId, cityId, sex));
     dispatch(setStepperStatus(true));
   };

@@ -16,6 +16,7 @@ it('creates one store for the process', () => {
     'frazes',
     'remoteConfig',
     'ads',
+    'searchStats',
   ]);
   first.persistor.stop();
 });

@@ -8,6 +8,7 @@ import { lists, LISTS_INITIAL } from './lists';
 import { profile, PROFILE_INITIAL } from './profile';
 import { queryConstructor, QUERY_CONSTRUCTOR_INITIAL } from './queryConstructor';
 import { remoteConfig, DEFAULT_REMOTE_CONFIG_VALUES } from './remoteConfig';
+import { searchStats, SEARCH_STATS_INITIAL } from './searchStats';
 import { settings, SETTINGS_INITIAL } from './settings';
 
 // Every plain action is offered to the slices in this order.
@@ -21,6 +22,7 @@ const slices = combineReducers({
   frazes,
   remoteConfig,
   ads,
+  searchStats,
 });
 
 export type RootState = ReturnType<typeof slices>;
@@ -36,6 +38,7 @@ export const SLICE_NAMES = Object.freeze([
   'frazes',
   'remoteConfig',
   'ads',
+  'searchStats',
 ] as const satisfies readonly SliceName[]);
 
 export const INITIAL_STATE: RootState = Object.freeze({
@@ -48,6 +51,7 @@ export const INITIAL_STATE: RootState = Object.freeze({
   frazes: FRAZES_INITIAL,
   remoteConfig: DEFAULT_REMOTE_CONFIG_VALUES,
   ads: ADS_INITIAL,
+  searchStats: SEARCH_STATS_INITIAL,
 });
 
 export const RESTORE_SAVED_STATE = 'PERSIST/RESTORE_SAVED_STATE';

@@ -45,6 +45,7 @@ describe('cross-slice resets', () => {
     ['frazes', INITIAL_STATE.frazes, full.frazes],
     ['remoteConfig', full.remoteConfig, full.remoteConfig],
     ['ads', full.ads, full.ads],
+    ['searchStats', INITIAL_STATE.searchStats, INITIAL_STATE.searchStats],
   ])('%s', (slice, afterClearAll, afterClearSearch) => {
     expect(clearedAll[slice]).toEqual(afterClearAll);
     expect(clearedSearch[slice]).toEqual(afterClearSearch);

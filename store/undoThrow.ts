@@ -8,6 +8,7 @@ import { Analytics } from '@services/Analytics';
 
 import { restoreUser, type FeedUser } from './feed';
 import { daysHolding, removeFromBlocked, removeFromLiked } from './lists';
+import { countShown } from './searchStats';
 import type { AppThunk } from './thunk';
 
 export const UNDO_LIMIT = 5;
@@ -22,9 +23,10 @@ export const UNDO_SWIPE = 'UNDO_SWIPE';
 export const undoThrow =
   ({ user, liked }: Thrown): AppThunk =>
   (dispatch, getState) => {
-    const { lists } = getState();
+    const { lists, settings } = getState();
     for (const date of daysHolding(lists.liked, user.id)) dispatch(removeFromLiked(user.id, date));
     for (const date of daysHolding(lists.blocked, user.id)) dispatch(removeFromBlocked(user.id, date));
     dispatch(restoreUser(user));
+    if (settings.searchSettings) dispatch(countShown(settings.searchSettings, -1));
     Analytics.track(UNDO_SWIPE, { direction: liked ? 'like' : 'block' });
   };

@@ -12,7 +12,12 @@ import type { AppThunk } from '@store/thunk';
 import type { DayBucket } from '@store/lists';
 import { DAY, DAY0, fakeVkUser } from '@test/fixtures/state';
 
+import { t } from '@services/i18n';
+import { restoreSavedState } from '@store/rootReducer';
+import { setVkApiErrorTime } from '@store/settings';
+
 import FeedScreen, { FEED_FAILURE_TEXT } from './FeedScreen';
+import { clockText } from './SearchPanel';
 import type { SwipeDeckProps } from './SwipeDeck';
 
 jest.mock('@services/Analytics', () => {
@@ -383,5 +388,66 @@ describe('undo', () => {
     await press('undo');
     await press('throw-right');
     expect(resets('MAIN')).toBe(1);
+  });
+});
+
+describe('the search panel', () => {
+  const STATS = {
+    found: 12,
+    shown: 0,
+    dropped: { judged: 1, lastSeen: 30, followers: 4, remoteBlocked: 2, closed: 6, duplicate: 3 },
+    answerMs: [100, 300, 200],
+  };
+  const openWithStats = (vkApiErrorTime: number | null = null) => {
+    load.mockImplementation(never());
+    const view = open();
+    act(() => {
+      view.dispatch(restoreSavedState({ searchStats: { bySearch: { 1: { 1: { 1: STATS } } } } }));
+      view.dispatch(setVkApiErrorTime(vkApiErrorTime));
+    });
+    return view;
+  };
+  const text = (id: string) => screen.getByTestId(id).props.children;
+
+  it('opens from the header with the figures of the current search', async () => {
+    openWithStats();
+    await settle();
+    expect(screen.queryByTestId('search-panel')).toBeNull();
+    await press('feed-header');
+
+    expect(text('panel-steps')).toBe('2 / 5');
+    expect(text('panel-found')).toBe('12');
+    expect(text('panel-drop-lastSeen')).toBe('30');
+    expect(text('panel-drop-duplicate')).toBe('3');
+    // Three steps left at 510 ms plus the 200 ms median each.
+    expect(text('panel-remaining')).toBe(t('SEARCH_PANEL.UNDER_A_MINUTE'));
+    expect(screen.queryByTestId('panel-vk-pause')).toBeNull();
+    expect(screen.getByLabelText(t('SEARCH_PANEL.TITLE'))).toBeTruthy();
+  });
+
+  it('counts a throw as shown and an undo takes it back', async () => {
+    openWithStats();
+    await settle();
+    await press('throw-left');
+    await press('throw-right');
+    await press('undo');
+    await press('feed-header');
+    expect(text('panel-shown')).toBe('1');
+  });
+
+  it.each(['search-panel-close', 'search-panel-backdrop'])('closes with %s', async (id) => {
+    openWithStats();
+    await settle();
+    await press('feed-header');
+    await press(id);
+    expect(screen.queryByTestId('search-panel')).toBeNull();
+  });
+
+  it('tells when a running VK pause ends', async () => {
+    const until = Math.floor(Date.now() / 1000) + 600;
+    openWithStats(until);
+    await settle();
+    await press('feed-header');
+    expect(text('panel-vk-pause')).toBe(clockText(until));
   });
 });

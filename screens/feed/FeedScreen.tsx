@@ -24,26 +24,22 @@ import {
   getUnicUsers,
   removeUser,
   type FeedUser,
-  type SearchPlan,
 } from '@store/feed';
 import { useAppDispatch, useAppSelector } from '@store/hooks';
 import { addUserToBlocked, addUserToLiked, getTotalLikedCount } from '@store/lists';
 import { loadUsers as loadLikedInfo, startOfDay } from '@store/listsActions';
 import { clearProfile, setData } from '@store/profile';
 import type { RootState } from '@store/rootReducer';
-import { getCitySelector } from '@store/settings';
+import { countShown } from '@store/searchStats';
+import { getCitySelector, getSearchQuerySelector } from '@store/settings';
 import { undoThrow, withThrow, type Thrown } from '@store/undoThrow';
 
+import { planProgress } from './planProgress';
+import { SearchPanel } from './SearchPanel';
 import { SwipeDeck } from './SwipeDeck';
 import { useFeedRules } from './useFeedRules';
 
-export type PlanProgress = { done: number; all: number };
-
-export function planProgress(plan: SearchPlan | undefined): PlanProgress {
-  if (!plan) return { done: 0, all: 0 };
-  const done = Object.keys(plan.resolved ?? {}).length;
-  return { done, all: done + Object.keys(plan.unresolved ?? {}).length };
-}
+export { planProgress, type PlanProgress } from './planProgress';
 
 // Shown in both languages as it stands.
 export const FEED_FAILURE_TEXT = '\n Произошла ошибка! \n Попробуйте еще';
@@ -74,6 +70,7 @@ export default function FeedScreen() {
   const { done, all } = planProgress(useAppSelector(getCurrentPlan));
   // Every swipe of this visit is filed under the day it began, even past midnight.
   const [todayString] = useState(() => startOfDay(Date.now()));
+  const [panelOpen, setPanelOpen] = useState(false);
 
   // Declared before the rules: the runner's `pending` is set when they first look.
   useEffect(() => {
@@ -106,6 +103,8 @@ export default function FeedScreen() {
         Analytics.track(liked ? 'screen__feed__like__pressed' : 'screen__feed__block__pressed');
         dispatch(liked ? addUserToLiked(top.id, todayString) : addUserToBlocked(top.id, todayString));
         dispatch(removeUser(top.id));
+        const search = getSearchQuerySelector(store.getState());
+        if (search) dispatch(countShown(search, 1));
         setHistory(withThrow(history.current, { user: top, liked }));
         try {
           prefetch([getUnicUsers(store.getState())[3]]);
@@ -166,7 +165,13 @@ export default function FeedScreen() {
         ) : (
           <View style={styles.side} />
         )}
-        <View style={styles.centre}>
+        <Pressable
+          style={styles.centre}
+          onPress={() => setPanelOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel={t('SEARCH_PANEL.TITLE')}
+          testID="feed-header"
+        >
           <Text style={styles.title} accessibilityRole="header">
             {t('FEED.SEARCH')}
           </Text>
@@ -179,7 +184,7 @@ export default function FeedScreen() {
               <ActivityIndicator color={WHITE} size="small" style={styles.spinner} testID="feed-pending" />
             ) : null}
           </View>
-        </View>
+        </Pressable>
         <View style={styles.side} />
       </LinearGradient>
       <View style={[styles.body, { paddingBottom: insets.bottom + 12 }]}>
@@ -194,6 +199,7 @@ export default function FeedScreen() {
           onUndo={onUndo}
         />
       </View>
+      <SearchPanel visible={panelOpen} onClose={() => setPanelOpen(false)} />
     </View>
   );
 }

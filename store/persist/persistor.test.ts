@@ -5,6 +5,7 @@ import { buildState, DAY, DAY0, swipeRight } from '@test/fixtures/state';
 
 import { setPolicyStatus, setStepperStatus, setVkApiErrorTime } from '../settings';
 import { setToken } from '../auth';
+import { countStep, NO_STATS } from '../searchStats';
 import { createAppStore, type AppStore, type AppStoreOptions } from '../createAppStore';
 import {
   INITIAL_STATE,
@@ -150,7 +151,16 @@ describe('a swipe', () => {
     expect([...log.writes.values()].every((n) => n === 1)).toBe(true);
     for (const key of written) expect(memory.data.get(key)).not.toMatch(/[А-Я][а-я]+\.\d+\.\d/);
     const manifestAfter = JSON.parse(memory.data.get(MANIFEST_KEY)!);
-    const unchanged = ['auth', 'queryConstructor', 'profile', 'settings', 'frazes', 'remoteConfig', 'ads'];
+    const unchanged = [
+      'auth',
+      'queryConstructor',
+      'profile',
+      'settings',
+      'frazes',
+      'remoteConfig',
+      'ads',
+      'searchStats',
+    ];
     for (const i of unchanged.map((name) => manifestBefore.slices.findIndex(([n]: [string]) => n === name))) {
       expect(manifestAfter.slices[i]).toEqual(manifestBefore.slices[i]);
     }
@@ -186,6 +196,33 @@ describe('a finished search step', () => {
     const back = (await restored(memory)).store.getState().feed.cities[1][1][1];
     expect(Object.keys(back.unresolved)).toEqual(Object.keys(moved.unresolved));
     expect(Object.keys(back.resolved).at(-1)).toBe(key);
+  });
+
+  it("writes its figures without touching the plan's parts", async () => {
+    const state = buildState({ steps: 10_000, resolved: 500 });
+    const memory = createMemoryStorage();
+    const { engine, log } = withWriteLog(memory);
+    const live = await restored(engine);
+    put(live.store, state);
+    await live.persistor.flush();
+    const manifestBefore = JSON.parse(memory.data.get(MANIFEST_KEY)!);
+    log.reset();
+
+    live.store.dispatch(
+      countStep({ countryId: 1, cityId: 1, sex: 1 }, { found: 3, dropped: NO_STATS.dropped, answerMs: 250 }),
+    );
+    await live.persistor.flush();
+
+    const manifestAfter = JSON.parse(memory.data.get(MANIFEST_KEY)!);
+    const changed = manifestAfter.slices
+      .filter(
+        (entry: unknown, i: number) => JSON.stringify(entry) !== JSON.stringify(manifestBefore.slices[i]),
+      )
+      .map(([name]: [string]) => name);
+    expect(changed).toEqual(['searchStats']);
+    expect(log.bytes).toBeLessThan(4096);
+    const back = (await restored(memory)).store.getState().searchStats;
+    expect(back).toEqual(live.store.getState().searchStats);
   });
 });
 
@@ -289,16 +326,19 @@ describe('damaged saved state', () => {
     expect(s.remoteConfig).toEqual({ ...INITIAL_STATE.remoteConfig, spinnerType: 4, fromService: [1] });
     expect(s.lists).toBe(INITIAL_STATE.lists);
     expect(s).not.toHaveProperty('legacyAds');
+    expect(s.searchStats).toBe(INITIAL_STATE.searchStats);
   });
 
-  it('drops a null in the deck and cuts an endless VK pause', async () => {
+  it('drops a null in the deck, malformed search figures and cuts an endless VK pause', async () => {
     const storage = handWritten([
       ['feed', ['v', { users: [null, { id: 5, first_name: 'Анна' }] }]],
       ['settings', ['v', { policyStatus: true, vkApiErrorTime: 1e300 }]],
+      ['searchStats', ['v', { bySearch: { 1: { 1: { 1: { found: 'many' } } } } }]],
     ]);
     const s = (await restored(storage)).store.getState();
     expect(s.feed.users).toEqual([{ id: 5, first_name: 'Анна' }]);
     expect(s.settings.vkApiErrorTime).toBe(Math.floor(NOW / 1000) + 20 * 60);
+    expect(s.searchStats.bySearch).toEqual({ 1: { 1: {} } });
   });
 });
 

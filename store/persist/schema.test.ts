@@ -1,3 +1,4 @@
+import { INITIAL_STATE, restoreSavedState, rootReducer } from '../rootReducer';
 import { VK_API_PAUSE_SECONDS } from '../settings';
 import { checkSavedSlices } from './schema';
 
@@ -135,4 +136,57 @@ describe('the VK pause', () => {
 
 it('still drops a flag of the wrong kind', () => {
   expect(check({ settings: { policyStatus: 'yes' } })).toEqual({ settings: {} });
+});
+
+describe('the search figures', () => {
+  const stats = (over: Record<string, unknown> = {}) => ({
+    found: 5,
+    shown: 2,
+    dropped: { judged: 0, lastSeen: 9, followers: 1, remoteBlocked: 0, closed: 3, duplicate: 1 },
+    answerMs: [210, 180],
+    ...over,
+  });
+
+  it.each<[string, unknown, Record<string, unknown> | undefined]>([
+    [
+      'well-formed figures, as they were',
+      { bySearch: { 1: { 1: { 1: stats() } } } },
+      { bySearch: { 1: { 1: { 1: stats() } } } },
+    ],
+    [
+      'one malformed search dropped, the others kept',
+      {
+        bySearch: {
+          1: {
+            1: { 1: stats(), 2: stats({ found: -1 }) },
+            2: { 1: stats({ dropped: { lastSeen: 1 } }), 2: stats({ answerMs: 'fast' }) },
+            3: null,
+          },
+        },
+      },
+      { bySearch: { 1: { 1: { 1: stats() }, 2: {} } } },
+    ],
+    [
+      'answer times that are not all times, trimmed',
+      { bySearch: { 1: { 1: { 1: stats({ answerMs: [1, 'x', 2] }) } } } },
+      {
+        bySearch: { 1: { 1: { 1: stats({ answerMs: [1, 2] }) } } },
+      },
+    ],
+    ['figures that are not a record', { bySearch: [] }, {}],
+  ])('%s', (_name, searchStats, expected) => {
+    expect(check({ searchStats }).searchStats).toEqual(expected);
+  });
+
+  it('drops the slice when it is not a record', () => {
+    const report = { droppedSlices: [] as string[], droppedFields: [], trimmedFields: [] };
+    expect(checkSavedSlices({ searchStats: 7 }, { report })).toEqual({});
+    expect(report.droppedSlices).toEqual(['searchStats']);
+  });
+
+  it('leaves a state saved before the figures existed to start with none', () => {
+    const restored = rootReducer(INITIAL_STATE, restoreSavedState(check({ frazes: { frazes: ['hi'] } })));
+    expect(restored.searchStats).toBe(INITIAL_STATE.searchStats);
+    expect(restored.frazes.frazes).toEqual(['hi']);
+  });
 });

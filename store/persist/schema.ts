@@ -1,4 +1,5 @@
 import { INITIAL_STATE, SLICE_NAMES, type SavedSlices, type SliceName } from '../rootReducer';
+import { DROP_REASONS } from '../searchStats';
 import { VK_API_PAUSE_SECONDS } from '../settings';
 
 // What is read back is checked before it reaches the store. Unknown slices are ignored and a slice that is
@@ -112,6 +113,13 @@ const searchSettings = when(
     isNumber(r.sex) &&
     isRecord(r.statuses),
 );
+const count = whole((v) => isNumber(v) && v >= 0);
+const searchStats = withMembers({
+  found: count,
+  shown: count,
+  dropped: withMembers(Object.fromEntries(DROP_REASONS.map((reason) => [reason, count]))),
+  answerMs: listOf(count),
+});
 const ANYTHING: Clean = (v) => v;
 
 const SHAPES: Partial<Record<SliceName, Record<string, Clean>>> = {
@@ -142,6 +150,9 @@ const SHAPES: Partial<Record<SliceName, Record<string, Clean>>> = {
   },
   frazes: {
     frazes: listOf(whole(isText)),
+  },
+  searchStats: {
+    bySearch: recordOf(recordOf(recordOf(searchStats))),
   },
 };
 
