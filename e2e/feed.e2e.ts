@@ -4,24 +4,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { en } from '../services/i18n/en';
+import { cardCentre, flick, nextCard, topId } from './deck';
 import { byTestId, signInAsNewUser, startEnv, suggestions, typeSlowly, type Env } from './harness';
 import type { RootState } from '../store/rootReducer';
 import { readSavedState, settledSavedState } from './savedState';
 
 const dayOf = (ms: number) => String(Math.floor(new Date(ms).setHours(0, 0, 0, 0) / 1000));
-
-// The id of the person on the top card, from its test id.
-async function topId(page: Page): Promise<number> {
-  const id = await byTestId(page, 'swipe-top')
-    .locator('[data-testid^="swipe-card-"]')
-    .getAttribute('data-testid');
-  return Number(id!.replace('swipe-card-', ''));
-}
-
-async function cardCentre(page: Page) {
-  const box = (await byTestId(page, 'swipe-top').boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 // A mouse drag of the top card by dx; `pauseMs` still at the end makes the release slow.
 async function drag(page: Page, dx: number, { steps = 6, pauseMs = 0, shots }: DragOptions = {}) {
@@ -36,38 +24,6 @@ async function drag(page: Page, dx: number, { steps = 6, pauseMs = 0, shots }: D
   await page.mouse.up();
 }
 type DragOptions = { steps?: number; pauseMs?: number; shots?: (step: number) => Promise<void> };
-
-// A quick flick by dx, the moves sent in one go. The gesture only sees a velocity in moves less than 40 ms
-// apart, which a busy machine does not always deliver; a flick that came too slowly returns the card and
-// commits nothing, so it is made again, up to three times.
-async function flick(page: Page, dx: number) {
-  const id = await topId(page);
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const { x, y } = await cardCentre(page);
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + dx, y + 10, { steps: 10 });
-    await page.mouse.up();
-    try {
-      await nextCard(page, id, 2_500);
-      return id;
-    } catch {
-      // back at the centre: too slow to count as a flick
-    }
-  }
-  throw new Error(`a flick of ${dx} did not throw the card of ${id}`);
-}
-
-// Waits until the top card shows someone other than `id`, the thrown card having been committed.
-async function nextCard(page: Page, id: number, timeout = 10_000) {
-  await page.waitForFunction(
-    (gone) =>
-      !document.querySelector(`[data-testid="swipe-top"] [data-testid="swipe-card-${gone}"]`) &&
-      !!document.querySelector('[data-testid="swipe-top"] [data-testid^="swipe-card-"]'),
-    id,
-    { timeout },
-  );
-}
 
 function currentPlan(state: RootState) {
   const s = state.settings.searchSettings!;

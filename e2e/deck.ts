@@ -1,0 +1,49 @@
+// The swipe deck seen from the browser: who is on top, and a mouse flick that throws the top card.
+import type { Page } from 'playwright-core';
+
+import { byTestId } from './harness';
+
+// The id of the person on the top card, from its test id.
+export async function topId(page: Page): Promise<number> {
+  const id = await byTestId(page, 'swipe-top')
+    .locator('[data-testid^="swipe-card-"]')
+    .getAttribute('data-testid');
+  return Number(id!.replace('swipe-card-', ''));
+}
+
+export async function cardCentre(page: Page) {
+  const box = (await byTestId(page, 'swipe-top').boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+// Waits until the top card shows someone other than `id`, the thrown card having been committed.
+export async function nextCard(page: Page, id: number, timeout = 10_000) {
+  await page.waitForFunction(
+    (gone) =>
+      !document.querySelector(`[data-testid="swipe-top"] [data-testid="swipe-card-${gone}"]`) &&
+      !!document.querySelector('[data-testid="swipe-top"] [data-testid^="swipe-card-"]'),
+    id,
+    { timeout },
+  );
+}
+
+// A quick flick by dx, the moves sent in one go. The gesture only sees a velocity in moves less than 40 ms
+// apart, which a busy machine does not always deliver; a flick that came too slowly returns the card and
+// commits nothing, so it is made again, up to three times. Resolves to the thrown person's id.
+export async function flick(page: Page, dx: number) {
+  const id = await topId(page);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const { x, y } = await cardCentre(page);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y + 10, { steps: 10 });
+    await page.mouse.up();
+    try {
+      await nextCard(page, id, 2_500);
+      return id;
+    } catch {
+      // back at the centre: too slow to count as a flick
+    }
+  }
+  throw new Error(`a flick of ${dx} did not throw the card of ${id}`);
+}
