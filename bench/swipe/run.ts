@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { flick, nextCard, topId } from '../../e2e/deck';
 import { byTestId, setUpSearch, signInAsNewUser } from '../../e2e/harness';
-import { readSavedState, settledSavedState } from '../../e2e/savedState';
+import { settledSavedState } from '../../e2e/savedState';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { serveWeb } from '../../scripts/serve-web.mjs';
 import { sandboxSettings } from '../../scripts/sandbox-settings.mjs';
@@ -46,7 +46,6 @@ const runnerIdle = (page: Page) =>
   byTestId(page, 'feed-pending').waitFor({ state: 'detached', timeout: 60_000 });
 
 const distinct = (state: RootState) => new Set(state.feed.users.map((u) => u.id)).size;
-const deckSize = async (page: Page) => distinct(await readSavedState(page));
 const settledDeckSize = async (page: Page) => distinct(await settledSavedState(page));
 
 async function press(page: Page, testId: string) {
@@ -74,12 +73,10 @@ async function feedNearRefill(browser: Browser, url: string, sandbox: Sandbox): 
   await byTestId(page, 'main-search').click();
   await byTestId(page, 'swipe-top').waitFor({ timeout: 30_000 });
   await runnerIdle(page);
-  // The saver writes a moment after the change; the deck only shrinks from here, so a stale read errs high.
-  await page.waitForTimeout(1500);
-  for (let left = (await deckSize(page)) - (REFILL_AT + 1); left > 0; left--)
+  for (let left = (await settledDeckSize(page)) - (REFILL_AT + 1); left > 0; left--) {
     await press(page, 'block-white');
-  await page.waitForTimeout(1500);
-  const size = await deckSize(page);
+  }
+  const size = await settledDeckSize(page);
   if (size !== REFILL_AT + 1) throw new Error(`the deck holds ${size}, not ${REFILL_AT + 1}`);
   await searchSize(sandbox, ANSWER_SIZE);
   return page;
