@@ -8,20 +8,17 @@
 // each return is watched. Prints frames, median, p95, share over 16.7 ms and longest per group, the goal
 // (p95 at most 16.7 ms, no frame over 50 ms) and the ratio p95 / 16.7 ms.
 // Run: npx tsx bench/swipe/run.ts   (BENCH_THROWS, BENCH_UNDOS for other counts; any free port)
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { flick, nextCard, topId } from '../../e2e/deck';
-import { byTestId, setUpSearch, signInAsNewUser } from '../../e2e/harness';
+import { byTestId } from '../../e2e/harness';
 import { settledSavedState } from '../../e2e/savedState';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { serveWeb } from '../../scripts/serve-web.mjs';
-import { sandboxSettings } from '../../scripts/sandbox-settings.mjs';
+import type { Sandbox } from '../../sandbox/server';
 import { LIMIT_FOR_UPDATE } from '../../services/constants';
-import { en } from '../../services/i18n/en';
 import type { RootState } from '../../store/rootReducer';
 import { FRAME_MS, framesAfter, printFrames, startFrames, stopFrames, type Frames } from '../frames';
-import { exportWeb, REPO, tempFolder } from '../web/build';
-import { launchBrowser, newPhoneContext, ratio } from '../web/measure';
+import { newUserFeed, runMain, runnerIdle, withApp, type AppUnderTest } from '../web/app';
+import { ratio } from '../web/measure';
 
 const THROWS = Number(process.env.BENCH_THROWS || 20);
 const UNDOS = Number(process.env.BENCH_UNDOS || 5);
@@ -42,9 +39,6 @@ async function searchSize(sandbox: Sandbox, people: number) {
   if (!res.ok) throw new Error(`search-size: ${res.status} ${await res.text()}`);
 }
 
-const runnerIdle = (page: Page) =>
-  byTestId(page, 'feed-pending').waitFor({ state: 'detached', timeout: 60_000 });
-
 const distinct = (state: RootState) => new Set(state.feed.users.map((u) => u.id)).size;
 const settledDeckSize = async (page: Page) => distinct(await settledSavedState(page));
 
@@ -57,15 +51,9 @@ async function press(page: Page, testId: string) {
 
 // A new user's feed, handed over to the main screen and back, with the runner idle and the deck one card
 // above the refill mark; the sandbox then answers with ANSWER_SIZE people.
-async function feedNearRefill(browser: Browser, url: string, sandbox: Sandbox): Promise<Page> {
-  await searchSize(sandbox, 0);
-  const page = await (await newPhoneContext(browser)).newPage();
-  await page.goto(url);
-  await signInAsNewUser(page, en);
-  await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 20_000 });
-  await setUpSearch(page, { country: 'Ru', countryTitle: 'Russia', city: 'Mos' });
-  await byTestId(page, 'swipe-top').waitFor({ timeout: 30_000 });
-  await runnerIdle(page);
+async function feedNearRefill(app: AppUnderTest): Promise<Page> {
+  await searchSize(app.sandbox, 0);
+  const page = await newUserFeed(app);
   // The second like hands over to the main screen once; the throws measured later must stay on the feed.
   await press(page, 'like-white');
   await byTestId(page, 'like-white').click();
@@ -78,7 +66,7 @@ async function feedNearRefill(browser: Browser, url: string, sandbox: Sandbox): 
   }
   const size = await settledDeckSize(page);
   if (size !== REFILL_AT + 1) throw new Error(`the deck holds ${size}, not ${REFILL_AT + 1}`);
-  await searchSize(sandbox, ANSWER_SIZE);
+  await searchSize(app.sandbox, ANSWER_SIZE);
   return page;
 }
 
@@ -97,31 +85,24 @@ function report(name: string, { intervals, marked }: Frames, deck?: number) {
     `${''.padEnd(8)} goal: p95 at most 16.7 ms, no frame over ${LONGEST_GOAL_MS} ms: ${met ? 'met' : 'missed'}` +
       `   ratio p95 / 16.7 ms: ${ratio(f.p95, FRAME_MS)}`,
   );
+  if (deck === undefined) return;
   const busy = intervals.filter((_, i) => marked[i]);
-  if (busy.length > 0) {
-    const longest = Math.max(...busy);
-    console.log(
-      `${''.padEnd(8)} runner at work during ${busy.length} of them (its ${ANSWER_SIZE}-person answer): longest ${longest.toFixed(1)} ms;` +
-        ` deck after the group: ${deck} people`,
-    );
-  }
+  const longest = busy.length > 0 ? `${Math.max(...busy).toFixed(1)} ms` : '-';
+  console.log(
+    `${''.padEnd(8)} runner at work during ${busy.length} of them (its ${ANSWER_SIZE}-person answer), longest ${longest};` +
+      ` deck after the group: ${deck} people`,
+  );
 }
 
-async function main() {
-  const dist = tempFolder('swipe-bench');
-  const web = (await serveWeb({ root: dist.dir, port: 0 })) as { url: string; close(): Promise<unknown> };
-  const sandbox = await startSandbox({ port: 0, quiet: true, redirectUris: [`${web.url}/auth/vk/callback`] });
-  const browser = await launchBrowser();
-  try {
-    await exportWeb(REPO, dist.dir, sandboxSettings(sandbox.url));
-
-    const dragPage = await feedNearRefill(browser, web.url, sandbox);
+runMain(() =>
+  withApp('swipe-bench', async (app) => {
+    const dragPage = await feedNearRefill(app);
     const drags = await throwGroup(dragPage, (i) => flick(dragPage, i % 2 === 0 ? FLICK_PX : -FLICK_PX));
     await runnerIdle(dragPage);
     const dragDeck = await settledDeckSize(dragPage);
     await dragPage.context().close();
 
-    const buttonPage = await feedNearRefill(browser, web.url, sandbox);
+    const buttonPage = await feedNearRefill(app);
     const buttons = await throwGroup(buttonPage, (i) =>
       press(buttonPage, i % 2 === 0 ? 'like-white' : 'block-white'),
     );
@@ -139,15 +120,5 @@ async function main() {
     report('drags', drags, dragDeck);
     report('buttons', buttons, buttonDeck);
     report('undo', { intervals: undos, marked: [] });
-  } finally {
-    await browser.close();
-    await sandbox.close();
-    await web.close();
-    dist.remove();
-  }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+  }),
+);
