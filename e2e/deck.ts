@@ -1,5 +1,5 @@
-// The swipe deck as a user drives it with a mouse: where the top card is, drags, flicks and the wait for
-// the next card.
+// The swipe deck seen from the browser: who is on top, a mouse drag or flick of the top card, and the wait
+// for the next card.
 import type { Page } from 'playwright-core';
 
 import { byTestId } from './harness';
@@ -33,7 +33,7 @@ export type DragOptions = { steps?: number; pauseMs?: number; shots?: (step: num
 
 // A quick flick by dx, the moves sent in one go. The gesture only sees a velocity in moves less than 40 ms
 // apart, which a busy machine does not always deliver; a flick that came too slowly returns the card and
-// commits nothing, so it is made again, up to three times.
+// commits nothing, so it is made again, up to three times. Resolves to the thrown person's id.
 export async function flick(page: Page, dx: number) {
   const id = await topId(page);
   for (let attempt = 0; attempt < 3; attempt++) {

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { topId } from './deck';
 import { byTestId, LOCALE_CASES, setUpSearch, signInAsNewUser, startEnv, type Env } from './harness';
 import { settledSavedState } from './savedState';
 
@@ -10,13 +11,6 @@ const PLACES = {
   'en-US': { country: 'Ru', countryTitle: 'Russia', city: 'Mos' },
   'ru-RU': { country: 'Ро', countryTitle: 'Россия', city: 'Мос' },
 } as const;
-
-async function topId(page: Page): Promise<number> {
-  const id = await byTestId(page, 'swipe-top')
-    .locator('[data-testid^="swipe-card-"]')
-    .getAttribute('data-testid');
-  return Number(id!.replace('swipe-card-', ''));
-}
 
 // Waits until the top card shows `id`, or anyone but `id` with `gone`.
 async function topBecomes(page: Page, id: number, gone = false) {

@@ -62,6 +62,18 @@ export const CONTROL_ROUTES: Record<string, Record<string, Handler>> = {
       sendEmpty(res);
     },
   },
+  // Benchmarks that need the largest answers VK gives: every users.search answer is topped up to this size.
+  '/__control/search-size': {
+    GET: (_req, res, state) => sendJson(res, 200, { people: state.searchSize }),
+    POST: async (req, res, state) => {
+      const { people } = ((await readJson(req)) ?? {}) as { people?: unknown };
+      if (typeof people !== 'number' || !Number.isInteger(people) || people < 0 || people > 1000) {
+        throw new HttpError(400, 'people must be a whole number from 0 to 1000');
+      }
+      state.searchSize = people;
+      sendJson(res, 200, { people });
+    },
+  },
   '/__control/token-ttl': {
     POST: async (req, res, state) => {
       const { seconds } = ((await readJson(req)) ?? {}) as { seconds?: unknown };

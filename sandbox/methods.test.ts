@@ -196,6 +196,55 @@ describe('users.search', () => {
 
 const EDUCATION = ['university', 'university_name', 'faculty', 'faculty_name', 'graduation'];
 
+describe('the search-size control', () => {
+  const narrow = {
+    q: 'Анна',
+    city: 1,
+    country: 1,
+    sex: 1,
+    status: 6,
+    age_from: 22,
+    age_to: 22,
+    has_photo: 1,
+  };
+
+  it('tops an answer up to the size with people of the searched city and sex, the matching ones first', async () => {
+    const plain = await search({ ...narrow, count: 1000 });
+    assert.ok(plain.items.length < 1000, 'one name, age and status finds fewer than 1000');
+    assert.deepEqual((await control(sb, 'search-size', 'POST', { people: 1000 })).body, { people: 1000 });
+
+    const { count, items } = await search({ ...narrow, count: 1000 });
+    assert.equal(items.length, 1000);
+    assert.equal(new Set(items.map((u: { id: number }) => u.id)).size, 1000);
+    assert.ok(count >= 1000);
+    assert.deepEqual(
+      items.slice(0, plain.items.length).map((u: { id: number }) => u.id),
+      plain.items.map((u: { id: number }) => u.id),
+    );
+    const strangers = items.filter(
+      (u: Record<string, any>) => u.city.id !== 1 || u.sex !== 1 || u.has_photo !== 1,
+    );
+    assert.deepEqual(strangers.slice(0, 1), []);
+    assert.ok(items.some((u: Record<string, any>) => u.first_name !== 'Анна'));
+  });
+
+  it('stays within count; 0 answers as before, and a reset sets 0', async () => {
+    await control(sb, 'search-size', 'POST', { people: 1000 });
+    assert.equal((await search({ ...narrow, count: 30 })).items.length, 30);
+    await control(sb, 'search-size', 'POST', { people: 0 });
+    assert.ok((await search({ ...narrow, count: 1000 })).items.length < 1000);
+    await control(sb, 'search-size', 'POST', { people: 1000 });
+    await control(sb, 'reset');
+    assert.deepEqual((await control(sb, 'search-size', 'GET')).body, { people: 0 });
+  });
+
+  for (const body of [{}, { people: -1 }, { people: 1001 }, { people: 2.5 }, { people: '1000' }]) {
+    it(`refuses ${JSON.stringify(body)}`, async () => {
+      assert.equal((await control(sb, 'search-size', 'POST', body)).status, 400);
+    });
+  }
+});
+
 describe('users.get', () => {
   it('answers the application request (v=5.0 first) with the same people, in the order asked', async () => {
     const found = (await search({ city: 60, count: 3 })).items;

@@ -108,8 +108,27 @@ const usersSearch: VkMethod = (context) => {
     offset,
     take,
   );
-  return { count: found.count, items: found.people.map((person) => record(context, person, view)) };
+  const people = topUp(context.state, filter, sort, found.people, Math.min(take, context.state.searchSize));
+  return {
+    count: Math.max(found.count, people.length),
+    items: people.map((person) => record(context, person, view)),
+  };
 };
+
+// Fills an answer short of `size` with others of the searched cities and sexes, whatever their name, age
+// and status: the answer a broad search gets, for benchmarks that need VK's largest answers.
+function topUp(state: SandboxState, filter: SearchFilter, sort: number, people: Person[], size: number) {
+  if (people.length >= size) return people;
+  const wider = state.population.search(
+    { ...filter, names: null, surnameWords: undefined, ageFrom: MIN_AGE, ageTo: MAX_AGE, statuses: null },
+    sort === 0 ? 'popularity' : 'registration',
+    0,
+    size + people.length,
+  );
+  const seen = new Set(people.map((p) => p.id));
+  const extra = wider.people.filter((p) => !seen.has(p.id)).slice(0, size - people.length);
+  return [...people, ...extra];
+}
 
 // Ids, "id123" or a person's own short name.
 function resolveUser(context: MethodContext, item: string): Person | number {

@@ -70,6 +70,8 @@ export class SandboxState {
   readonly faults = new FaultTable();
   readonly records: RecordEdits = new Map();
   readonly rateLimit = new RateLimit();
+  // users.search answers hold at least this many people (within count); 0 leaves them as they fall.
+  searchSize = 0;
   // Generated lazily and deterministically, so a reset need not touch it.
   readonly population: Population;
 
@@ -95,6 +97,7 @@ export class SandboxState {
     this.faults.clear();
     this.records.clear();
     this.rateLimit.reset();
+    this.searchSize = 0;
     this.requests.clear();
     this.codes.clear();
     this.revokeAll();

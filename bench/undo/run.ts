@@ -4,89 +4,23 @@
 // animation frames from the press until the card is still is kept. Prints the median, p95, the share over
 // 16.7 ms and over 25 ms and the longest interval of each, and the ratio of the undo's p95 to the throw's.
 // Run: npx tsx bench/undo/run.ts   (BENCH_ROUNDS for more rounds; the sandbox takes any free port)
-import type { Page } from 'playwright-core';
-
-import { byTestId, setUpSearch, signInAsNewUser } from '../../e2e/harness';
-import { startSandbox } from '../../sandbox/server';
-import { serveWeb } from '../../scripts/serve-web.mjs';
-import { sandboxSettings } from '../../scripts/sandbox-settings.mjs';
-import { en } from '../../services/i18n/en';
-import { exportWeb, REPO, tempFolder } from '../web/build';
-import { launchBrowser, median, newPhoneContext, ratio } from '../web/measure';
+import { framesAfter, printFrames } from '../frames';
+import { newUserFeed, runMain, withApp } from '../web/app';
+import { ratio } from '../web/measure';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 10);
-const FRAME_MS = 16.7;
-// Half a frame late: the display showed the same picture twice. Timer jitter alone puts many at 16.8 ms.
-const DROPPED_MS = 25;
-// Longer than a throw or a return takes to come to rest.
-const WATCH_MS = 1200;
 
-// Installed in the page as a text: tsx would wrap a function's inner functions in a helper the page lacks.
-const WATCH_FRAMES = (ms: number) => `
-window.__frames = new Promise((resolve) => {
-  const times = [];
-  const start = performance.now();
-  const tick = (now) => {
-    times.push(now);
-    if (now - start < ${ms}) requestAnimationFrame(tick);
-    else resolve(times.slice(1).map((t, i) => t - times[i]));
-  };
-  requestAnimationFrame(tick);
-});
-`;
-
-// Presses the button, then records the intervals between animation frames for WATCH_MS.
-async function framesAfter(page: Page, testId: string): Promise<number[]> {
-  await page.evaluate(WATCH_FRAMES(WATCH_MS));
-  await byTestId(page, testId).click();
-  return page.evaluate('window.__frames') as Promise<number[]>;
-}
-
-function summary(name: string, intervals: number[]) {
-  const sorted = [...intervals].sort((a, b) => a - b);
-  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
-  const share = (limit: number) =>
-    `${((intervals.filter((ms) => ms > limit).length / intervals.length) * 100).toFixed(1)}%`;
-  console.log(
-    `${name.padEnd(6)} frames ${String(intervals.length).padStart(4)}  median ${median(intervals).toFixed(1)} ms` +
-      `  p95 ${p95.toFixed(1)} ms  over 16.7 ms ${share(FRAME_MS)}  over 25 ms (a frame missed) ${share(DROPPED_MS)}  longest ${sorted[sorted.length - 1].toFixed(1)} ms`,
-  );
-  return p95;
-}
-
-async function main() {
-  const dist = tempFolder('undo-bench');
-  const web = (await serveWeb({ root: dist.dir, port: 0 })) as { url: string; close(): Promise<unknown> };
-  const sandbox = await startSandbox({ port: 0, quiet: true, redirectUris: [`${web.url}/auth/vk/callback`] });
-  const browser = await launchBrowser();
-  try {
-    await exportWeb(REPO, dist.dir, sandboxSettings(sandbox.url));
-    const page = await (await newPhoneContext(browser)).newPage();
-    await page.goto(web.url);
-    await signInAsNewUser(page, en);
-    await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 20_000 });
-    await setUpSearch(page, { country: 'Ru', countryTitle: 'Russia', city: 'Mos' });
-    await byTestId(page, 'swipe-top').waitFor({ timeout: 30_000 });
-    await byTestId(page, 'feed-pending').waitFor({ state: 'detached', timeout: 60_000 });
-
+runMain(() =>
+  withApp('undo-bench', async (app) => {
+    const page = await newUserFeed(app);
     const throws: number[] = [];
     const undos: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       throws.push(...(await framesAfter(page, 'block-white')));
       undos.push(...(await framesAfter(page, 'undo')));
     }
-    const throwP95 = summary('throw', throws);
-    const undoP95 = summary('undo', undos);
+    const throwP95 = printFrames('throw', throws).p95;
+    const undoP95 = printFrames('undo', undos).p95;
     console.log(`ratio undo p95 / throw p95: ${ratio(undoP95, throwP95)}`);
-  } finally {
-    await browser.close();
-    await sandbox.close();
-    await web.close();
-    dist.remove();
-  }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+  }),
+);

@@ -1,0 +1,124 @@
+// Frame intervals in headless Chromium (390x844) while cards are thrown and the search runner takes in a
+// 1000-person users.search answer. Each of the two throw groups runs on a new user's feed against the
+// sandbox: the deck is brought to one card above the refill mark, the sandbox is set to answer 1000 people,
+// and the group's first throw starts the refill. Drags: mouse flicks of the top card, right and left in
+// turn; buttons: like and nope in turn (the row is hidden while the runner works, so these presses wait for
+// it). Every interval between two animation frames from the group's first throw to its last card's commit
+// is kept, and those during which the runner was at work are told apart. Then a few throws are undone and
+// each return is watched. Prints frames, median, p95, share over 16.7 ms and longest per group, the goal
+// (p95 at most 16.7 ms, no frame over 50 ms) and the ratio p95 / 16.7 ms.
+// Run: npx tsx bench/swipe/run.ts   (BENCH_THROWS, BENCH_UNDOS for other counts; any free port)
+import type { Page } from 'playwright-core';
+
+import { flick, nextCard, topId } from '../../e2e/deck';
+import { byTestId } from '../../e2e/harness';
+import { settledSavedState } from '../../e2e/savedState';
+import type { Sandbox } from '../../sandbox/server';
+import { LIMIT_FOR_UPDATE } from '../../services/constants';
+import type { RootState } from '../../store/rootReducer';
+import { FRAME_MS, framesAfter, printFrames, startFrames, stopFrames, type Frames } from '../frames';
+import { newUserFeed, runMain, runnerIdle, withApp, type AppUnderTest } from '../web/app';
+import { ratio } from '../web/measure';
+
+const THROWS = Number(process.env.BENCH_THROWS || 20);
+const UNDOS = Number(process.env.BENCH_UNDOS || 5);
+const ANSWER_SIZE = 1000;
+const LONGEST_GOAL_MS = 50;
+// Far enough and fast enough to throw: ten moves of 12 px sent in one go.
+const FLICK_PX = 120;
+const PENDING = '[data-testid="feed-pending"]';
+// The feed asks for more people at this many (its hook cannot be loaded outside the app's bundler).
+const REFILL_AT = Math.round(LIMIT_FOR_UPDATE / 3);
+
+async function searchSize(sandbox: Sandbox, people: number) {
+  const res = await fetch(`${sandbox.url}/__control/search-size`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ people }),
+  });
+  if (!res.ok) throw new Error(`search-size: ${res.status} ${await res.text()}`);
+}
+
+const distinct = (state: RootState) => new Set(state.feed.users.map((u) => u.id)).size;
+const settledDeckSize = async (page: Page) => distinct(await settledSavedState(page));
+
+async function press(page: Page, testId: string) {
+  const id = await topId(page);
+  // Hidden while the runner works.
+  await byTestId(page, testId).click({ timeout: 60_000 });
+  await nextCard(page, id);
+}
+
+// A new user's feed, handed over to the main screen and back, with the runner idle and the deck one card
+// above the refill mark; the sandbox then answers with ANSWER_SIZE people.
+async function feedNearRefill(app: AppUnderTest): Promise<Page> {
+  await searchSize(app.sandbox, 0);
+  const page = await newUserFeed(app);
+  // The second like hands over to the main screen once; the throws measured later must stay on the feed.
+  await press(page, 'like-white');
+  await byTestId(page, 'like-white').click();
+  await byTestId(page, 'screen-MAIN').waitFor({ timeout: 20_000 });
+  await byTestId(page, 'main-search').click();
+  await byTestId(page, 'swipe-top').waitFor({ timeout: 30_000 });
+  await runnerIdle(page);
+  for (let left = (await settledDeckSize(page)) - (REFILL_AT + 1); left > 0; left--) {
+    await press(page, 'block-white');
+  }
+  const size = await settledDeckSize(page);
+  if (size !== REFILL_AT + 1) throw new Error(`the deck holds ${size}, not ${REFILL_AT + 1}`);
+  await searchSize(app.sandbox, ANSWER_SIZE);
+  return page;
+}
+
+async function throwGroup(page: Page, throwOne: (i: number) => Promise<unknown>): Promise<Frames> {
+  await startFrames(page, { mark: PENDING });
+  for (let i = 0; i < THROWS; i++) await throwOne(i);
+  return stopFrames(page);
+}
+
+function report(name: string, { intervals, marked }: Frames, deck?: number) {
+  const f = printFrames(name, intervals, 8);
+  // Judged at the printed 0.1 ms: a display's own jitter puts on-time frames at 16.67 to 16.8 ms.
+  const tenths = (ms: number) => Math.round(ms * 10) / 10;
+  const met = tenths(f.p95) <= FRAME_MS && tenths(f.longest) <= LONGEST_GOAL_MS;
+  console.log(
+    `${''.padEnd(8)} goal: p95 at most 16.7 ms, no frame over ${LONGEST_GOAL_MS} ms: ${met ? 'met' : 'missed'}` +
+      `   ratio p95 / 16.7 ms: ${ratio(f.p95, FRAME_MS)}`,
+  );
+  if (deck === undefined) return;
+  const busy = intervals.filter((_, i) => marked[i]);
+  const longest = busy.length > 0 ? `${Math.max(...busy).toFixed(1)} ms` : '-';
+  console.log(
+    `${''.padEnd(8)} runner at work during ${busy.length} of them (its ${ANSWER_SIZE}-person answer), longest ${longest};` +
+      ` deck after the group: ${deck} people`,
+  );
+}
+
+runMain(() =>
+  withApp('swipe-bench', async (app) => {
+    const dragPage = await feedNearRefill(app);
+    const drags = await throwGroup(dragPage, (i) => flick(dragPage, i % 2 === 0 ? FLICK_PX : -FLICK_PX));
+    await runnerIdle(dragPage);
+    const dragDeck = await settledDeckSize(dragPage);
+    await dragPage.context().close();
+
+    const buttonPage = await feedNearRefill(app);
+    const buttons = await throwGroup(buttonPage, (i) =>
+      press(buttonPage, i % 2 === 0 ? 'like-white' : 'block-white'),
+    );
+    await runnerIdle(buttonPage);
+    const buttonDeck = await settledDeckSize(buttonPage);
+    const undos: number[] = [];
+    for (let i = 0; i < UNDOS; i++) {
+      await framesAfter(buttonPage, 'block-white');
+      undos.push(...(await framesAfter(buttonPage, 'undo')));
+    }
+
+    console.log(
+      `${THROWS} throws per group, ${UNDOS} undos; the runner's refill answered with ${ANSWER_SIZE} people`,
+    );
+    report('drags', drags, dragDeck);
+    report('buttons', buttons, buttonDeck);
+    report('undo', { intervals: undos, marked: [] });
+  }),
+);
