@@ -8,6 +8,7 @@ import { createMemoryStorage, type MemoryStorage } from '@platform/storage/memor
 import { setToken } from '@store/auth';
 import { createAppStore, type AppStore } from '@store/createAppStore';
 import { getCurrentPlan, setDataForAlgorithm, setUsers, type FeedUser, type SearchPlan } from '@store/feed';
+import { addUserToLiked } from '@store/lists';
 import type { Persistor } from '@store/persist/persistor';
 import { setValues } from '@store/remoteConfig';
 import { INITIAL_STATE, restoreSavedState, type RootState } from '@store/rootReducer';
@@ -500,6 +501,21 @@ describe('people already judged', () => {
     expect(deck).not.toContain(liked.id);
     expect(deck).not.toContain(blocked.id);
     expect(deck).toEqual([...ids(deckOf(40)), ...ids(passing.slice(2))]);
+  });
+
+  it('stay out of the deck also when thrown while the answer was on its way', async () => {
+    const { store } = await searching(planOf(KEYS.slice(0, 1)), deckOf(40));
+    const passing = filterUsers(await answerFor('Анна.20.6'), limitsAt(store.getState()));
+    const [thrown] = passing;
+    searchUsers.mockImplementationOnce(async (query) => {
+      const answer = await realSearchUsers(query);
+      store.dispatch(addUserToLiked(thrown.id, 1_766_000_000));
+      return answer;
+    });
+
+    await store.dispatch(loadUsers());
+
+    expect(ids(store.getState().feed.users)).toEqual([...ids(deckOf(40)), ...ids(passing.slice(1))]);
   });
 });
 

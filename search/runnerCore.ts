@@ -163,9 +163,6 @@ export function createRunner(deps: RunnerDeps) {
         return;
       }
       const [key, step] = next;
-      const { daysLimit, followersLimit } = state.settings;
-      const blockedUsers = getBlockedUsers(state);
-      const judged = getJudgedIds(state);
 
       try {
         const askedAt = now();
@@ -184,11 +181,12 @@ export function createRunner(deps: RunnerDeps) {
         // new search, and its step stays pending for when that search is chosen again.
         if (sameSearch(search, getSearchQuerySelector(current))) {
           const { kept, dropped } = filterAnswer(answer, {
-            daysLimit,
-            followersLimit,
-            blockedUsers,
+            daysLimit: current.settings.daysLimit,
+            followersLimit: current.settings.followersLimit,
+            blockedUsers: getBlockedUsers(current),
             nowSeconds: now() / 1000,
-            judged,
+            // Taken now, not when the step was sent: someone thrown meanwhile must not come back.
+            judged: getJudgedIds(current),
             // The deck as it is now: the user may have thrown people while the answer was on its way.
             inDeck: new Set(getUsers(current).map((user) => user.id)),
           });
