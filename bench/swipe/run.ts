@@ -6,19 +6,23 @@
 // it). Every interval between two animation frames from the group's first throw to its last card's commit
 // is kept, and those during which the runner was at work are told apart. Then a few throws are undone and
 // each return is watched. Prints frames, median, p95, share over 16.7 ms and longest per group, the goal
-// (p95 at most 16.7 ms, no frame over 50 ms) and the ratio p95 / 16.7 ms.
+// (p95 at most 16.7 ms, no frame over 50 ms) and the ratio p95 / 16.7 ms. Last, both kinds of throw again
+// at the largest saved state of the start-up bench (9,576-step plan, 5,000 liked and 2,000 blocked people,
+// 1,000 in the deck), where each throw's save has the most to look through.
 // Run: npx tsx bench/swipe/run.ts   (BENCH_THROWS, BENCH_UNDOS for other counts; any free port)
 import type { Page } from 'playwright-core';
 
 import { flick, nextCard, topId } from '../../e2e/deck';
-import { byTestId } from '../../e2e/harness';
-import { settledSavedState } from '../../e2e/savedState';
+import { byTestId, signInAsNewUser } from '../../e2e/harness';
+import { editSavedState, settledSavedState } from '../../e2e/savedState';
 import type { Sandbox } from '../../sandbox/server';
 import { LIMIT_FOR_UPDATE } from '../../services/constants';
-import type { RootState } from '../../store/rootReducer';
+import { en } from '../../services/i18n/en';
+import { restoreSavedState, type RootState } from '../../store/rootReducer';
 import { FRAME_MS, framesAfter, printFrames, startFrames, stopFrames, type Frames } from '../frames';
 import { newUserFeed, runMain, runnerIdle, withApp, type AppUnderTest } from '../web/app';
-import { ratio } from '../web/measure';
+import { newPhoneContext, ratio } from '../web/measure';
+import { LARGE, savedSlices } from '../startup/states';
 
 const THROWS = Number(process.env.BENCH_THROWS || 20);
 const UNDOS = Number(process.env.BENCH_UNDOS || 5);
@@ -67,6 +71,25 @@ async function feedNearRefill(app: AppUnderTest): Promise<Page> {
   const size = await settledDeckSize(page);
   if (size !== REFILL_AT + 1) throw new Error(`the deck holds ${size}, not ${REFILL_AT + 1}`);
   await searchSize(app.sandbox, ANSWER_SIZE);
+  return page;
+}
+
+// A signed-in user whose saved state is the largest one, on the feed with its 1,000-person deck (no refill
+// runs during the throws), past the hand-over to the main screen.
+async function largeStateFeed(app: AppUnderTest): Promise<Page> {
+  await searchSize(app.sandbox, 0);
+  const page = await (await newPhoneContext(app.browser)).newPage();
+  await page.goto(app.url);
+  await signInAsNewUser(page, en);
+  await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 20_000 });
+  const saved = savedSlices(LARGE);
+  const feed = { ...saved.feed!, finishedTutorial: true };
+  await editSavedState(page, (store) => store.dispatch(restoreSavedState({ ...saved, feed })));
+  await page.reload();
+  await byTestId(page, 'screen-MAIN').waitFor({ timeout: 30_000 });
+  await byTestId(page, 'main-search').click();
+  await byTestId(page, 'swipe-top').waitFor({ timeout: 30_000 });
+  await runnerIdle(page);
   return page;
 }
 
@@ -120,5 +143,19 @@ runMain(() =>
     report('drags', drags, dragDeck);
     report('buttons', buttons, buttonDeck);
     report('undo', { intervals: undos, marked: [] });
+    await buttonPage.context().close();
+
+    const largePage = await largeStateFeed(app);
+    const largeDrags = await throwGroup(largePage, (i) =>
+      flick(largePage, i % 2 === 0 ? FLICK_PX : -FLICK_PX),
+    );
+    const largeButtons = await throwGroup(largePage, (i) =>
+      press(largePage, i % 2 === 0 ? 'like-white' : 'block-white'),
+    );
+    console.log(
+      `at the largest saved state (${LARGE.liked} liked, ${LARGE.blocked} blocked, ${LARGE.deck} in the deck):`,
+    );
+    report('drags', largeDrags);
+    report('buttons', largeButtons);
   }),
 );
