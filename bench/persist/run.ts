@@ -10,6 +10,8 @@ import { buildState, DAY, DAY0, swipeRight } from '@test/fixtures/state';
 
 const SWIPES = 30;
 const DECK = 40 + SWIPES;
+// A swipe at the largest state should cost little more to save than at the smallest.
+const GOAL_SWIPE_RATIO = 1.2;
 
 type Row = { name: string; state: () => RootState };
 
@@ -192,9 +194,12 @@ async function main() {
   const largest = results[results.length - 1];
   console.info('');
   console.info(`largest stored value: ${kib(Math.max(...results.map((r) => r.largest)))} (limit 1024 KiB)`);
+  const bytesRatio = largest.swipeBytes / smallest.swipeBytes;
+  const msRatio = largest.swipeMs / smallest.swipeMs;
+  const met = bytesRatio <= GOAL_SWIPE_RATIO && msRatio <= GOAL_SWIPE_RATIO;
   console.info(
-    `swipe write cost at largest / at smallest: ${(largest.swipeBytes / smallest.swipeBytes).toFixed(2)} (bytes), ` +
-      `${(largest.swipeMs / smallest.swipeMs).toFixed(2)} (ms)`,
+    `swipe write cost at largest / at smallest: ${bytesRatio.toFixed(2)} (bytes), ${msRatio.toFixed(2)} (ms)` +
+      `   goal: at most ${GOAL_SWIPE_RATIO} in both -> ${met ? 'met' : 'NOT met'}`,
   );
   console.info(
     `journal per swipe at largest / at smallest: ${(largest.journalBytes / smallest.journalBytes).toFixed(2)} (bytes)`,
