@@ -6,7 +6,10 @@ import NoConnectionScreen from '@screens/noConnection/NoConnectionScreen';
 import VkApiProblemScreen from '@screens/vkApiProblem/VkApiProblemScreen';
 import WelcomeScreen from '@screens/welcome/WelcomeScreen';
 
-import { AppStack, later, type ScreenComponent } from './appStack';
+import type { RootState } from '@store/index';
+
+import { AppStack, later, type LaterScreen, type ScreenComponent } from './appStack';
+import { likelyFirstScreen } from './authActions';
 import type { RouteName } from './routes';
 
 const cardScreens = () => import('./cardScreens');
@@ -32,6 +35,13 @@ const SCREENS: Record<RouteName, ScreenComponent> = {
   VK_API_PROBLEM: VkApiProblemScreen,
   NO_RESULTS_FOUND: later(() => import('@screens/noResultsFound/NoResultsFoundScreen')),
 };
+
+// Called once the saved state is back: the first screen's code then downloads and runs while LOADING is
+// drawn and init waits, instead of after init's reset, and the screen draws without a blank step.
+export function prefetchFirstScreen(state: RootState) {
+  const screen = likelyFirstScreen(state);
+  if (screen) void (SCREENS[screen] as LaterScreen).preload();
+}
 
 export default function AppNavigator() {
   return <AppStack screens={SCREENS} />;

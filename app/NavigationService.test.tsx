@@ -21,7 +21,7 @@ function Probe({ navigation, route }: { navigation?: Handle; route?: { name: Rou
 }
 
 // Every route a lazily loaded screen, as most of the application's are.
-const lazyProbe = later(() => Promise.resolve({ default: Probe as ScreenComponent }));
+const lazyProbe: ScreenComponent = later(() => Promise.resolve({ default: Probe as ScreenComponent }));
 const SCREENS = Object.fromEntries(Object.keys(ROUTES).map((name) => [name, lazyProbe])) as Record<
   RouteName,
   ScreenComponent

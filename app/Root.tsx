@@ -19,7 +19,7 @@ import { Analytics, EVENT_NAMES } from '@services/Analytics';
 import { PersistenceGate } from '@store/PersistenceGate';
 import { startFresh } from '@store/rootReducer';
 
-import AppNavigator from './AppNavigator';
+import AppNavigator, { prefetchFirstScreen } from './AppNavigator';
 import { boot } from './boot';
 import { NavigationService } from './NavigationService';
 import { createNetworkWatch } from './networkWatch';
@@ -30,6 +30,7 @@ import { trackScreenChange } from './screenTracker';
 
 const { store, persistor } = boot();
 const navigationRef = createNavigationContainerRef();
+void persistor.whenRestored().then(() => prefetchFirstScreen(store.getState()));
 
 // The saved data is copied aside before the state goes back to its initial values and is saved as such.
 async function keepAsideAndStartFresh() {

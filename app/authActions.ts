@@ -11,7 +11,7 @@ import { CRITICAL_TO_REDIRECT } from '@services/constants';
 import { playHaptic } from '@services/haptics';
 import { fetchConfig } from '@services/RemoteConfigService';
 import { clearAllProfileData, setLoginStatus, setPending, setToken } from '@store/auth';
-import type { AppThunk } from '@store/index';
+import type { AppThunk, RootState } from '@store/index';
 import { getTotalLikedCount } from '@store/lists';
 import { clearVkApiErrorTimeout, getVkApiErrorTime } from '@store/settings';
 
@@ -23,6 +23,22 @@ export const VK_SCOPES = ['photos'];
 export { clearAllProfileData } from '@store/auth';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+// Where a user whom both the component and the application hold signed in starts; `plans` are the search
+// plans as read before the waits of `init`.
+export function signedInScreen(state: RootState, plans = state.feed.cities) {
+  if (Object.keys(plans ?? {}).length === 0 || !state.settings.isStepperPassed) return SET_UP;
+  return getTotalLikedCount(state) < CRITICAL_TO_REDIRECT ? FEED : MAIN;
+}
+
+// The screen `init` will most likely reset to, known from the restored state alone (the component's answer
+// aside), so that its code can load while start-up runs; null when that is a screen of the first bundle.
+export function likelyFirstScreen(state: RootState, now = nowSeconds()) {
+  const pauseUntil = getVkApiErrorTime(state);
+  if (!state.settings.policyStatus || !state.auth.isLoggedIn) return null;
+  if (pauseUntil != null && now < pauseUntil) return null;
+  return signedInScreen(state);
+}
 
 export const init = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   const first = getState();
@@ -47,13 +63,7 @@ export const init = (): AppThunk<Promise<void>> => async (dispatch, getState) =>
     const componentSignedIn = await VkSignIn.isLoggedIn();
     const now = getState();
     if (componentSignedIn && auth.isLoggedIn) {
-      if (Object.keys(feed.cities ?? {}).length === 0 || !now.settings.isStepperPassed) {
-        NavigationService.reset(SET_UP);
-      } else if (getTotalLikedCount(now) < CRITICAL_TO_REDIRECT) {
-        NavigationService.reset(FEED);
-      } else {
-        NavigationService.reset(MAIN);
-      }
+      NavigationService.reset(signedInScreen(now, feed.cities));
     } else if (componentSignedIn !== auth.isLoggedIn) {
       dispatch(signIn({ interactive: false })).catch(() => undefined);
     } else {

@@ -1,4 +1,4 @@
-import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
 import { createMemoryStorage } from './memory';
 import { JOURNAL_KEY, type StorageEngine, type SyncEntry } from './types';
@@ -27,6 +27,24 @@ export const storage = {
   setItem: (key, value) => (hasIndexedDb() ? set(key, value, open()) : memory.setItem(key, value)),
   removeItem: (key) => (hasIndexedDb() ? del(key, open()) : memory.removeItem(key)),
   getAllKeys: async () => (hasIndexedDb() ? (await keys(open())).map(String) : memory.getAllKeys()),
+  getAllWithPrefix: async (prefix) => {
+    const found = new Map<string, string>();
+    if (!hasIndexedDb()) {
+      for (const [key, value] of memory.data) if (key.startsWith(prefix)) found.set(key, value);
+      return found;
+    }
+    // Keys and values from one transaction, so they pair up.
+    const [names, values] = await open()('readonly', (store) => {
+      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+      return Promise.all([promisifyRequest(store.getAllKeys(range)), promisifyRequest(store.getAll(range))]);
+    });
+    names.forEach((name, i) => {
+      const value: unknown = values[i];
+      if (typeof name === 'string' && name.startsWith(prefix) && typeof value === 'string')
+        found.set(name, value);
+    });
+    return found;
+  },
   journal: typeof localStorage !== 'undefined' ? journal : memory.journal,
 } satisfies StorageEngine;
 

@@ -1,6 +1,9 @@
 import { JOURNAL_KEY, type StorageEngine } from './types';
 
-export type MemoryStorage = Required<StorageEngine> & { readonly data: Map<string, string> };
+// Reads part by part, as on phones: the saver's path for engines without a bulk read.
+export type MemoryStorage = Required<Omit<StorageEngine, 'getAllWithPrefix'>> & {
+  readonly data: Map<string, string>;
+};
 
 // Keeps values for the life of the process only: the last resort where no device store exists, and the
 // engine of tests and benchmarks.

@@ -13,6 +13,18 @@ function setMember(target: Record<string, unknown>, name: string, value: unknown
 
 export type ReadPart = (key: string) => Promise<string>;
 
+type Decoded = { value: unknown; encoded?: Encoded };
+
+// Waits only for the members that live in parts of their own.
+async function settle(members: (Decoded | Promise<Decoded>)[]): Promise<Decoded[]> {
+  const waits: Promise<void>[] = [];
+  members.forEach((member, i) => {
+    if (member instanceof Promise) waits.push(member.then((done) => void (members[i] = done)));
+  });
+  if (waits.length > 0) await Promise.all(waits);
+  return members as Decoded[];
+}
+
 // Rebuilds values from parts, checking each part against the hash in its name.
 export class Decoder {
   readonly primes: [object, Encoded][] = [];
@@ -22,7 +34,7 @@ export class Decoder {
   constructor(private readonly read: ReadPart) {}
 
   // The value of one member, with its encoding when it lives in parts of its own.
-  async child(child: unknown): Promise<{ value: unknown; encoded?: Encoded }> {
+  async child(child: unknown): Promise<Decoded> {
     if (!Array.isArray(child) || child.length !== 2) throw new FormatError('malformed member');
     const [tag, body] = child as [unknown, unknown];
     if (tag === 'v') return { value: body };
@@ -42,8 +54,8 @@ export class Decoder {
     const deps: Encoded[] = [];
     let value: Record<string, unknown> | unknown[];
     if (tag === 'a') {
-      const items = await Promise.all(
-        runs.flatMap((run, r) => (run as unknown[]).map((item) => this.inPart(parts[r], item))),
+      const items = await settle(
+        runs.flatMap((run, r) => (run as unknown[]).map((item) => this.member(parts[r], item))),
       );
       value = items.map((item) => {
         if (item.encoded) deps.push(item.encoded);
@@ -55,11 +67,11 @@ export class Decoder {
           if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string') {
             throw new PartError(parts[r], this.found.get(parts[r]) ?? null, 'malformed member');
           }
-          return [pair[0] as string, this.inPart(parts[r], pair[1])] as const;
+          return [pair[0] as string, this.member(parts[r], pair[1])] as const;
         }),
       );
       const record: Record<string, unknown> = {};
-      const decoded = await Promise.all(pairs.map(([, p]) => p));
+      const decoded = await settle(pairs.map(([, p]) => p));
       pairs.forEach(([name], i) => {
         setMember(record, name, decoded[i].value);
         if (decoded[i].encoded) deps.push(decoded[i].encoded!);
@@ -69,6 +81,12 @@ export class Decoder {
     const encoded: Encoded = { text, parts, deps };
     this.primes.push([value, encoded]);
     return { value, encoded };
+  }
+
+  // Inline members are most of a large state: they are taken as they are, without a promise each.
+  private member(key: string, member: unknown): Decoded | Promise<Decoded> {
+    if (Array.isArray(member) && member.length === 2 && member[0] === 'v') return { value: member[1] };
+    return this.inPart(key, member);
   }
 
   // A malformed member is the fault of the part that holds it.

@@ -196,8 +196,19 @@ export function createPersistor(options: PersistorOptions): Persistor {
   }
 
   async function readSaved(into: Disk): Promise<Record<string, unknown>> {
+    // All parts in one read where the engine can, started before the manifest's read: a part written after
+    // it (or one it could not give) is read on its own, as every part is where the engine cannot.
+    const bulk = storage.getAllWithPrefix
+      ? storage.getAllWithPrefix(PART_PREFIX).catch(() => null)
+      : Promise.resolve(null);
     const tree = await readStoredTree({
-      getItem: (key) => readWithRetry(() => storage.getItem(key)),
+      getItem: async (key) => {
+        if (key.startsWith(PART_PREFIX)) {
+          const text = (await bulk)?.get(key);
+          if (text !== undefined) return { ok: true, value: text };
+        }
+        return readWithRetry(() => storage.getItem(key));
+      },
       stamp: now(),
       onProblem,
     });
