@@ -5,16 +5,14 @@ import type { Page } from 'playwright-core';
 
 import { en } from '../services/i18n/en';
 import { byTestId, signInAsNewUser, startEnv, suggestions, typeSlowly, type Env } from './harness';
+import { getCurrentPlan } from '../store/feed';
 import type { RootState } from '../store/rootReducer';
 import { cardCentre, drag, flick, nextCard, topId } from './deck';
 import { readSavedState, settledSavedState } from './savedState';
 
 const dayOf = (ms: number) => String(Math.floor(new Date(ms).setHours(0, 0, 0, 0) / 1000));
 
-function currentPlan(state: RootState) {
-  const s = state.settings.searchSettings!;
-  return state.feed.cities[String(s.countryId)][String(s.cityId)][String(s.sex)];
-}
+const currentPlan = (state: RootState) => getCurrentPlan(state)!;
 
 describe('the swipe feed (en-US)', () => {
   let env: Env;

@@ -8,10 +8,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { SearchPlan, SearchStep } from '../store/feed';
+import { getCurrentPlan, type SearchStep } from '../store/feed';
 import type { RootState } from '../store/rootReducer';
 import { opensslDecryptFile } from '../test/openssl';
 import { flick, nextCard, topId } from './deck';
@@ -29,11 +30,6 @@ const CASES = [
 
 const dir = mkdtempSync(path.join(tmpdir(), 'quorvel-e2e-road-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
-
-function currentPlan(state: RootState): SearchPlan {
-  const s = state.settings.searchSettings!;
-  return state.feed.cities[String(s.countryId)][String(s.cityId)][String(s.sex)];
-}
 
 const allIds = (lists: RootState['lists']['liked']) =>
   Object.values(lists)
@@ -208,7 +204,7 @@ for (const { locale, t, place } of CASES) {
         page.waitForTimeout(30_000).then(() => assert.fail(`only ${sent.length} steps were sent`)),
       ]);
       await page.waitForTimeout(700);
-      const plan = currentPlan(await settledSavedState(page));
+      const plan = getCurrentPlan(await settledSavedState(page))!;
       assert.equal(Object.keys(plan.resolved).length, 1);
       const [pendingKey, pendingStep] = Object.entries(plan.unresolved)[0];
       assert.deepEqual(stepOf(sent[1]), pendingStep, `the held step is ${pendingKey}`);
@@ -224,7 +220,7 @@ for (const { locale, t, place } of CASES) {
       assert.deepEqual(stepOf(after[0]), pendingStep);
       for (const url of after)
         assert.equal(
-          done.some((s) => deepEqual(s, stepOf(url))),
+          done.some((s) => isDeepStrictEqual(s, stepOf(url))),
           false,
           url,
         );
@@ -236,14 +232,5 @@ async function until(done: () => boolean, ms: number, what: string) {
   for (const end = Date.now() + ms; !done();) {
     if (Date.now() > end) assert.fail(`waited ${ms} ms for ${what}`);
     await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-function deepEqual(a: unknown, b: unknown): boolean {
-  try {
-    assert.deepEqual(a, b);
-    return true;
-  } catch {
-    return false;
   }
 }

@@ -91,7 +91,7 @@ function firstOfEachId(users: FeedUser[]): FeedUser[] {
 }
 
 // A copy of a country id -> city id map with one city's value set.
-function withCity<T>(
+export function withCity<T>(
   byCountry: Record<string, Record<string, T>>,
   countryId: number,
   cityId: number,

@@ -4,7 +4,7 @@
 // and not the plan's saved parts.
 import { AUTH } from './auth';
 import { createReducer, deepFreeze } from './createReducer';
-import type { PlanAddress } from './feed';
+import { withCity, type PlanAddress } from './feed';
 import { SETTINGS, type SearchSettings } from './settings';
 
 // Each person kept out of the deck counts under the first of these that applies, in this order.
@@ -75,12 +75,10 @@ const statsAt = (bySearch: BySearch, { countryId, cityId, sex }: PlanAddress): S
 
 // A copy with one search's figures replaced (or removed, given undefined).
 function withStats(bySearch: BySearch, address: PlanAddress, stats: SearchStats | undefined): BySearch {
-  const country = String(address.countryId);
-  const city = String(address.cityId);
-  const sexes = { ...bySearch[country]?.[city] };
+  const sexes = { ...bySearch[String(address.countryId)]?.[String(address.cityId)] };
   if (stats) sexes[String(address.sex)] = stats;
   else delete sexes[String(address.sex)];
-  return { ...bySearch, [country]: { ...bySearch[country], [city]: sexes } };
+  return withCity(bySearch, address.countryId, address.cityId, sexes);
 }
 
 const asCount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);

@@ -173,14 +173,20 @@ describe('a swipe', () => {
   });
 });
 
+// A 10,000-step plan with 500 steps done, saved; the write log then counts what comes after.
+async function savedLargePlan() {
+  const state = buildState({ steps: 10_000, resolved: 500 });
+  const memory = createMemoryStorage();
+  const { engine, log } = withWriteLog(memory);
+  const live = await restored(engine);
+  put(live.store, state);
+  await live.persistor.flush();
+  return { state, memory, log, live };
+}
+
 describe('a finished search step', () => {
   it('writes a few parts of its plan, not the plan', async () => {
-    const state = buildState({ steps: 10_000, resolved: 500 });
-    const memory = createMemoryStorage();
-    const { engine, log } = withWriteLog(memory);
-    const live = await restored(engine);
-    put(live.store, state);
-    await live.persistor.flush();
+    const { state, memory, log, live } = await savedLargePlan();
     const planBytes = JSON.stringify(state.feed.cities).length;
     log.reset();
 
@@ -199,12 +205,7 @@ describe('a finished search step', () => {
   });
 
   it("writes its figures without touching the plan's parts", async () => {
-    const state = buildState({ steps: 10_000, resolved: 500 });
-    const memory = createMemoryStorage();
-    const { engine, log } = withWriteLog(memory);
-    const live = await restored(engine);
-    put(live.store, state);
-    await live.persistor.flush();
+    const { memory, log, live } = await savedLargePlan();
     const manifestBefore = JSON.parse(memory.data.get(MANIFEST_KEY)!);
     log.reset();
 
