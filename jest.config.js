@@ -16,8 +16,22 @@ const aliases = [
 const esm =
   'idb-keyval|react-native-flash-message|react-native-animatable|@ptomasroos/react-native-multi-slider';
 
+// The preset's own babel-jest set-up, with `import()` turned into a require (see the plugin).
+const BABEL = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = preset.transform[BABEL];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...preset.transform,
+    [BABEL]: [
+      babelJest,
+      {
+        ...babelOptions,
+        plugins: [...(babelOptions.plugins || []), require.resolve('./test/dynamicImportAsRequire.js')],
+      },
+    ],
+  },
   testMatch: ['<rootDir>/{app,store,vk,search,screens,services,components,platform,test}/**/*.test.ts?(x)'],
   moduleNameMapper: {
     ...preset.moduleNameMapper,

@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AppStack, later, type ScreenComponent } from './appStack';
+import { containerNavigator } from './containerNavigator';
 import { NavigationService } from './NavigationService';
 import { ROUTES, type RouteName } from './routes';
 
@@ -30,7 +31,10 @@ const SCREENS = Object.fromEntries(Object.keys(ROUTES).map((name) => [name, lazy
 function mount() {
   const ref = createNavigationContainerRef();
   render(
-    <NavigationContainer ref={ref} onReady={() => NavigationService.setTopLevelNavigator(ref)}>
+    <NavigationContainer
+      ref={ref}
+      onReady={() => NavigationService.setTopLevelNavigator(containerNavigator(ref))}
+    >
       <AppStack screens={SCREENS} screenOptions={{ animation: 'none' }} />
     </NavigationContainer>,
   );

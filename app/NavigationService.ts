@@ -1,15 +1,22 @@
 // Moves between screens from anywhere, without a screen's handle: navigate (the stack's router cuts back to
-// a route already on the stack), reset to one route, back. Calls made before the navigator exists wait.
-import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
-
+// a route already on the stack), reset to one route, back. Whoever draws the screens registers itself as
+// the navigator: first the early host (app/EarlyNavigation), then the stack once its code has arrived.
+// Calls made while no navigator is registered wait, and run in order once one is.
 import type { RouteName } from './routes';
 
-type Params = Record<string, unknown> | undefined;
-type Navigator = Pick<NavigationContainerRef<ReactNavigation.RootParamList>, 'dispatch' | 'getRootState'>;
+export type Params = Record<string, unknown> | undefined;
+
+export type Navigator = {
+  navigate(routeName: RouteName, params?: Params): void;
+  reset(routeName: RouteName, params?: Params): void;
+  back(): void;
+  /** The visible route's name. */
+  currentRoute(): string | undefined;
+};
 
 let navigator: Navigator | null = null;
-// Calls made before the container registers the navigator (the root's network timer can fire while the
-// saved state is still being restored) run in order once it does.
+// Calls made before a navigator registers (the root's network timer can fire while the saved state is
+// still being restored) or during the hand-over to the stack.
 let queue: ((nav: Navigator) => void)[] = [];
 
 function run(call: (nav: Navigator) => void): void {
@@ -17,31 +24,17 @@ function run(call: (nav: Navigator) => void): void {
   else queue.push(call);
 }
 
-// The navigator's router cuts the stack back to a route already on it (see stackRouter).
-function navigate(routeName: RouteName, params?: Params): void {
-  run((nav) => nav.dispatch(CommonActions.navigate({ name: routeName, params })));
-}
+const navigate = (routeName: RouteName, params?: Params) => run((nav) => nav.navigate(routeName, params));
+const reset = (routeName: RouteName, params?: Params) => run((nav) => nav.reset(routeName, params));
+const back = () => run((nav) => nav.back());
 
-function reset(routeName: RouteName, params?: Params): void {
-  run((nav) => nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName, params }] })));
-}
-
-function back(): void {
-  run((nav) => nav.dispatch(CommonActions.goBack()));
-}
-
-// The visible route's name; undefined before the navigator is registered.
-function currentRoute(): string | undefined {
-  const state = navigator?.getRootState();
-  return state?.routes[state.index]?.name;
-}
+// The visible route's name; undefined while no navigator is registered.
+const currentRoute = (): string | undefined => navigator?.currentRoute();
 
 function setTopLevelNavigator(nav: Navigator | null): void {
   navigator = nav;
-  if (!nav) return;
-  const pending = queue;
-  queue = [];
-  pending.forEach((call) => call(nav));
+  // A call may hand over to the next navigator and unregister this one: the rest then wait for that one.
+  while (navigator && queue.length) queue.shift()!(navigator);
 }
 
 export const NavigationService = { navigate, reset, back, currentRoute, setTopLevelNavigator };

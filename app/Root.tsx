@@ -1,11 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { BackHandler } from 'react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler, Platform } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import * as Font from 'expo-font';
 import FlashMessage from 'react-native-flash-message';
@@ -19,18 +14,21 @@ import { Analytics, EVENT_NAMES } from '@services/Analytics';
 import { PersistenceGate } from '@store/PersistenceGate';
 import { startFresh } from '@store/rootReducer';
 
-import AppNavigator, { prefetchFirstScreen } from './AppNavigator';
+import { likelyFirstScreen } from './authActions';
 import { boot } from './boot';
+import { EarlyNavigation, loadStack } from './EarlyNavigation';
 import { NavigationService } from './NavigationService';
 import { createNetworkWatch } from './networkWatch';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { LOADING, NO_CONNECTION } from './routes';
 import { SavedStateNotice } from './SavedStateNotice';
-import { trackScreenChange } from './screenTracker';
 
 const { store, persistor } = boot();
-const navigationRef = createNavigationContainerRef();
-void persistor.whenRestored().then(() => prefetchFirstScreen(store.getState()));
+// When start-up will end on a screen of the stack, its code and that screen's load while LOADING is drawn.
+void persistor.whenRestored().then(() => {
+  const state = store.getState();
+  if (likelyFirstScreen(state)) void loadStack().then((stack) => stack.prefetchFirstScreen(state));
+});
 
 // The saved data is copied aside before the state goes back to its initial values and is saved as such.
 async function keepAsideAndStartFresh() {
@@ -41,18 +39,27 @@ async function keepAsideAndStartFresh() {
 // Only isConnected is read: no reachability probes to outside hosts.
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
+// The browser draws text in its own font until a font has arrived, instead of hiding it for up to 3 s.
+const swapping = (sources: Record<string, number>) =>
+  Object.fromEntries(
+    Object.entries(sources).map(([name, uri]) => [name, { uri, display: Font.FontDisplay.SWAP }]),
+  );
+
+// On the web the text is drawn at once in a system font and takes these up as they arrive; on phones
+// text must not name a family that is not loaded yet.
 function useFonts(): boolean {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(Platform.OS === 'web');
   useEffect(() => {
     // A font that fails to load falls back to the system font rather than keeping the app blank.
-    Font.loadAsync(FONT_SOURCES).finally(() => setReady(true));
+    Font.loadAsync(Platform.OS === 'web' ? swapping(FONT_SOURCES) : FONT_SOURCES).finally(() =>
+      setReady(true),
+    );
   }, []);
   return ready;
 }
 
 export default function Root() {
   const fontsReady = useFonts();
-  const lastState = useRef<NavigationState | undefined>(undefined);
 
   useEffect(() => {
     Analytics.track(EVENT_NAMES.APPLICATION_START);
@@ -75,19 +82,7 @@ export default function Root() {
               <SafeAreaProvider>
                 {/* Edge-to-edge: the bar is translucent over a transparent background. */}
                 <StatusBar style="dark" />
-                <NavigationContainer
-                  ref={navigationRef}
-                  onReady={() => {
-                    NavigationService.setTopLevelNavigator(navigationRef);
-                    lastState.current = navigationRef.getRootState();
-                  }}
-                  onStateChange={(state) => {
-                    trackScreenChange(lastState.current, state);
-                    lastState.current = state;
-                  }}
-                >
-                  <AppNavigator />
-                </NavigationContainer>
+                <EarlyNavigation />
                 <SavedStateNotice
                   persistor={persistor}
                   onTakenOver={() => NavigationService.reset(LOADING)}

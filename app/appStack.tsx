@@ -1,7 +1,5 @@
 // The stack navigator every screen lives in: its transitions, its lazily loaded screens and its navigate
 // rule. AppNavigator hands it the screen of each route.
-import { Suspense, use, type ComponentType, type FunctionComponent } from 'react';
-import { View } from 'react-native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
@@ -9,58 +7,11 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
+import { type ScreenComponent } from './later';
 import { ROUTES, type RouteName, type RouteParams } from './routes';
 import { cutBackRouter } from './stackRouter';
 
-export type ScreenComponent = ComponentType<any>;
-export type LaterScreen = FunctionComponent<any> & { preload(): Promise<unknown> };
-
-type Loading = Promise<{ default: ScreenComponent }> & {
-  status?: 'fulfilled' | 'rejected';
-  value?: { default: ScreenComponent };
-  reason?: unknown;
-};
-
-// Screens that start-up does not need load on first use, so the first screen comes up sooner. Unlike
-// React.lazy, a screen whose code has already arrived (preload) draws at once: React's `use` reads a settled
-// promise's status without suspending, so no blank fallback is shown, and React holds back the content
-// that replaces a fallback for some 300 ms. A failed load stays failed, as with React.lazy.
-export function later(load: () => Promise<{ default: ScreenComponent }>): LaterScreen {
-  let loading: Loading | null = null;
-  const preload = (): Loading => {
-    if (!loading) {
-      const started: Loading = load().then(
-        (module) => {
-          started.status = 'fulfilled';
-          started.value = module;
-          return module;
-        },
-        (error: unknown) => {
-          started.status = 'rejected';
-          started.reason = error;
-          throw error;
-        },
-      );
-      loading = started;
-    }
-    return loading;
-  };
-  function Loaded(props: object) {
-    const Screen = use(preload() as Promise<{ default: ScreenComponent }>).default;
-    return <Screen {...props} />;
-  }
-  // The navigator's props (the screen's handle and its route) go through to the screen itself.
-  function LazyScreen(props: object) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  }
-  return Object.assign(LazyScreen, {
-    preload: () => preload().catch(() => undefined),
-  });
-}
+export { later, type LaterScreen, type ScreenComponent } from './later';
 
 const zoom: StackNavigationOptions = {
   cardStyleInterpolator: CardStyleInterpolators.forScaleFromCenterAndroid,

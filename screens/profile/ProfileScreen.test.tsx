@@ -14,10 +14,6 @@ import type { VkPhoto, VkUser } from '@vk/types';
 import { FRAZE_SELECT_FADE_MS } from './FrazeSelect';
 import ProfileScreen, { MESSAGE_PAGE_DELAY_MS } from './ProfileScreen';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ name: 'PROFILE', params: { userId: 17 } }),
-}));
 jest.mock('@app/NavigationService', () => ({ NavigationService: { back: jest.fn() } }));
 jest.mock('@vk/api', () => ({ getPhotos: jest.fn() }));
 jest.mock('@services/Analytics', () => ({ Analytics: { track: jest.fn() } }));
@@ -58,7 +54,7 @@ afterEach(() => jest.useRealTimers());
 // As an opener leaves it: the record set, the photos still to come. The record's id differs from the
 // route's on purpose: pages go by the route's id, looked marks by the record's.
 async function open(data: Partial<VkUser>, frazes: string[] = ['Привет!', 'Hi there']) {
-  const view = renderScreen(<ProfileScreen />, {
+  const view = renderScreen(<ProfileScreen route={{ params: { userId: 17 } }} />, {
     profile: { data: { id: 42, first_name: 'Анна', ...data }, photos: [], pending: true },
     frazes: { frazes },
   });

@@ -4,7 +4,6 @@
 // Openers put the person's record into the profile slice first; this screen fetches the photos.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { showMessage } from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -38,8 +37,10 @@ export function relationText(data: Partial<VkUser>): string {
   return RELATIONSHIP_DATA[relation] ?? t('PROFILE.NOT_DEFINED');
 }
 
-export default function ProfileScreen() {
-  const { userId } = useRoute<RouteProp<RouteParams, 'PROFILE'>>().params;
+// The stack hands each screen its route; the stack's own hooks are not imported here, so that React
+// Navigation stays in the stack's chunk of the web build instead of the chunk every start loads.
+export default function ProfileScreen({ route }: { route: { params: RouteParams['PROFILE'] } }) {
+  const { userId } = route.params;
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const data = useAppSelector(getProfileData);

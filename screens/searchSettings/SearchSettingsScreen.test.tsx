@@ -15,10 +15,6 @@ const mockGoBack = jest.fn();
 jest.mock('@services/haptics', () => ({
   playHaptic: jest.fn((kind: string) => mockLog.push(`haptic ${kind}`)),
 }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
-}));
 jest.mock('@search/runner', () => ({
   changeDataForAlgorithm: jest.fn(),
   prepareDataForAlgorithm: jest.fn(),
@@ -64,7 +60,7 @@ beforeEach(() => {
 function open() {
   const log: string[] = [];
   const view = renderScreen(
-    <SearchSettingsScreen />,
+    <SearchSettingsScreen navigation={{ goBack: mockGoBack }} />,
     { settings: { searchSettings: STORED, city: NAMES, isStepperPassed: true } },
     log,
   );

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '@components/BackButton';
@@ -51,9 +50,9 @@ export function equalsStored(page: SearchPage, stored: SearchSettings | null, na
 
 const DEFAULT_AGES: [number, number] = [18, 25];
 
-export default function SearchSettingsScreen() {
+// The stack hands each screen its handle (not useNavigation: React Navigation stays in the stack's chunk).
+export default function SearchSettingsScreen({ navigation }: { navigation: { goBack(): void } }) {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const stored = useAppSelector(getSearchQuerySelector);
   const names = useAppSelector(getCitySelector);

@@ -1,0 +1,115 @@
+// Start-up's first screens are drawn without the stack; the first other move hands over to it, and no call
+// made on the way is lost or run twice.
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Analytics } from '@services/Analytics';
+
+import { EarlyNavigation } from './EarlyNavigation';
+import { NavigationService, type Navigator } from './NavigationService';
+
+const mockStackCalls: string[] = [];
+// A declaration, not a const: jest runs the factories below before this file's own lines.
+function mockScreen(name: string) {
+  return function EarlyScreen() {
+    return <Text>{`early ${name}`}</Text>;
+  };
+}
+
+jest.mock('@screens/loading/LoadingScreen', () => mockScreen('LOADING'));
+jest.mock('@screens/welcome/WelcomeScreen', () => mockScreen('WELCOME'));
+jest.mock('@screens/login/LoginScreen', () => mockScreen('LOGIN'));
+jest.mock('@screens/alert/AlertScreen', () => mockScreen('ALERT'));
+jest.mock('@screens/vkApiProblem/VkApiProblemScreen', () => mockScreen('VK_API_PROBLEM'));
+jest.mock('@services/Analytics', () => ({ Analytics: { setCurrentScreen: jest.fn() } }));
+// The stack stands in as a navigator that records what it is asked, registered once it has drawn.
+jest.mock('./StackNavigation', () => {
+  const { NavigationService } = jest.requireActual('./NavigationService');
+  const { Text: StackText } = jest.requireActual('react-native');
+  const { useEffect: useStackEffect } = jest.requireActual('react');
+  function FakeStack({ start }: { start: { name: string; params?: object } }) {
+    useStackEffect(() => {
+      const record = (what: string) => (name?: string, params?: object) =>
+        mockStackCalls.push(`${what} ${name ?? ''}${params ? ` ${JSON.stringify(params)}` : ''}`.trim());
+      const fake: Navigator = {
+        navigate: record('navigate'),
+        reset: record('reset'),
+        back: record('back'),
+        currentRoute: () => 'stack',
+      };
+      NavigationService.setTopLevelNavigator(fake);
+    }, []);
+    return <StackText>{`stack from ${start.name} ${JSON.stringify(start.params ?? null)}`}</StackText>;
+  }
+  return { __esModule: true, default: FakeStack };
+});
+
+const settled = () => act(async () => undefined);
+
+beforeEach(() => {
+  mockStackCalls.length = 0;
+  (Analytics.setCurrentScreen as jest.Mock).mockClear();
+});
+afterEach(() => NavigationService.setTopLevelNavigator(null));
+
+const screensTracked = () => (Analytics.setCurrentScreen as jest.Mock).mock.calls.map(([name]) => name);
+
+describe('the early host', () => {
+  it('draws start-up screens itself on a reset and knows the route at once', async () => {
+    render(<EarlyNavigation />);
+    expect(screen.getByText('early LOADING')).toBeTruthy();
+    await act(async () => {
+      NavigationService.reset('WELCOME');
+      expect(NavigationService.currentRoute()).toBe('WELCOME');
+    });
+    expect(screen.getByText('early WELCOME')).toBeTruthy();
+    await act(async () => NavigationService.reset('LOGIN'));
+    expect(screen.getByText('early LOGIN')).toBeTruthy();
+    // Nothing lies below: back changes nothing.
+    await act(async () => NavigationService.back());
+    expect(screen.getByText('early LOGIN')).toBeTruthy();
+    expect(screensTracked()).toEqual(['WELCOME', 'LOGIN']);
+    expect(mockStackCalls).toEqual([]);
+  });
+
+  it.each([
+    ['a reset to a screen of the stack', () => NavigationService.reset('SET_UP')],
+    ['a navigate', () => NavigationService.navigate('SET_UP')],
+  ])('hands over on %s: the stack starts there and later calls reach it in order', async (_, move) => {
+    render(<EarlyNavigation />);
+    await act(async () => {
+      move();
+      // Made before the stack has drawn: they wait for it.
+      NavigationService.navigate('SEARCH_SETTINGS');
+      NavigationService.back();
+      expect(NavigationService.currentRoute()).toBeUndefined();
+    });
+    await settled();
+    expect(screen.getByText('stack from SET_UP null')).toBeTruthy();
+    expect(screen.queryByText(/^early /)).toBeNull();
+    expect(mockStackCalls).toEqual(['navigate SEARCH_SETTINGS', 'back']);
+    expect(NavigationService.currentRoute()).toBe('stack');
+    expect(screensTracked()).toEqual(['SET_UP']);
+  });
+
+  it('runs calls made before it is drawn, handing over with their params', async () => {
+    NavigationService.reset('WELCOME');
+    NavigationService.navigate('PROFILE', { userId: 5 });
+    render(<EarlyNavigation />);
+    await settled();
+    expect(screen.getByText('stack from PROFILE {"userId":5}')).toBeTruthy();
+    expect(mockStackCalls).toEqual([]);
+  });
+
+  it('starts again at LOADING when drawn anew, as after "start fresh"', async () => {
+    const first = render(<EarlyNavigation />);
+    await act(async () => NavigationService.reset('MAIN'));
+    expect(screen.getByText('stack from MAIN null')).toBeTruthy();
+    first.unmount();
+    // Made while nothing is drawn: waits for the new host.
+    NavigationService.reset('WELCOME');
+    render(<EarlyNavigation />);
+    await settled();
+    expect(screen.getByText('early WELCOME')).toBeTruthy();
+  });
+});

@@ -1,0 +1,20 @@
+// The stack's side of NavigationService: its calls as React Navigation actions on the container.
+import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
+
+import type { Navigator } from './NavigationService';
+
+type Container = Pick<NavigationContainerRef<ReactNavigation.RootParamList>, 'dispatch' | 'getRootState'>;
+
+export function containerNavigator(container: Container): Navigator {
+  return {
+    // The navigator's router cuts the stack back to a route already on it (see stackRouter).
+    navigate: (name, params) => container.dispatch(CommonActions.navigate({ name, params })),
+    reset: (name, params) =>
+      container.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
+    back: () => container.dispatch(CommonActions.goBack()),
+    currentRoute: () => {
+      const state = container.getRootState();
+      return state?.routes[state.index]?.name;
+    },
+  };
+}
