@@ -40,7 +40,13 @@ const SCREENS: Record<RouteName, ScreenComponent> = {
 // drawn and init waits, instead of after init's reset, and the screen draws without a blank step.
 export function prefetchFirstScreen(state: RootState) {
   const screen = likelyFirstScreen(state);
-  if (screen) void (SCREENS[screen] as LaterScreen).preload();
+  if (screen) void preloadScreen(screen);
+}
+
+/** Loads a screen's code if it is loaded lazily; settles once it is there (or has failed to load). */
+export function preloadScreen(route: RouteName): Promise<unknown> {
+  const screen = SCREENS[route] as Partial<LaterScreen>;
+  return screen.preload ? screen.preload() : Promise.resolve();
 }
 
 export default function AppNavigator() {

@@ -9,6 +9,8 @@ import { EarlyNavigation } from './EarlyNavigation';
 import { NavigationService, type Navigator } from './NavigationService';
 
 const mockStackCalls: string[] = [];
+// A screen's code on its way, by route; any other loads at once.
+const mockScreenLoads: Record<string, Promise<void>> = {};
 // A declaration, not a const: jest runs the factories below before this file's own lines.
 function mockScreen(name: string) {
   return function EarlyScreen() {
@@ -41,7 +43,11 @@ jest.mock('./StackNavigation', () => {
     }, []);
     return <StackText>{`stack from ${start.name} ${JSON.stringify(start.params ?? null)}`}</StackText>;
   }
-  return { __esModule: true, default: FakeStack };
+  return {
+    __esModule: true,
+    default: FakeStack,
+    preloadScreen: (name: string) => mockScreenLoads[name] ?? Promise.resolve(),
+  };
 });
 
 const settled = () => act(async () => undefined);
@@ -90,6 +96,28 @@ describe('the early host', () => {
     expect(mockStackCalls).toEqual(['navigate SEARCH_SETTINGS', 'back']);
     expect(NavigationService.currentRoute()).toBe('stack');
     expect(screensTracked()).toEqual(['SET_UP']);
+  });
+
+  it("keeps the early screen up until the code of the stack's first screen is there", async () => {
+    let arrive = () => undefined as void;
+    mockScreenLoads.MAIN = new Promise<void>((resolve) => (arrive = resolve));
+    render(<EarlyNavigation />);
+    await act(async () => NavigationService.reset('MAIN'));
+    await settled();
+    expect(screen.getByText('early LOADING')).toBeTruthy();
+    NavigationService.navigate('SETTINGS');
+    await act(async () => arrive());
+    expect(screen.getByText('stack from MAIN null')).toBeTruthy();
+    expect(mockStackCalls).toEqual(['navigate SETTINGS']);
+    delete mockScreenLoads.MAIN;
+  });
+
+  it('starts on the screen it is given, as LOADING would have shown it', async () => {
+    render(<EarlyNavigation start={() => 'WELCOME'} />);
+    expect(screen.getByText('early WELCOME')).toBeTruthy();
+    await settled();
+    expect(NavigationService.currentRoute()).toBe('WELCOME');
+    expect(screensTracked()).toEqual(['WELCOME']);
   });
 
   it('runs calls made before it is drawn, handing over with their params', async () => {

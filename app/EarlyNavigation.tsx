@@ -5,6 +5,7 @@
 // other screen). That call hands over: the stack's code loads if it has not yet, the stack starts with the
 // call's route, and calls made meanwhile wait for it to register.
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import * as SplashScreen from 'expo-splash-screen';
 
 import AlertScreen from '@screens/alert/AlertScreen';
 import LoadingScreen from '@screens/loading/LoadingScreen';
@@ -28,17 +29,26 @@ const EARLY_SCREENS: Partial<Record<RouteName, ComponentType>> = {
 type Route = { name: RouteName; params?: Params };
 
 let stackModule: Promise<typeof import('./StackNavigation')> | null = null;
-/** Starts loading the stack's code (once); the first screens do not wait for it. */
-export const loadStack = () => (stackModule ??= import('./StackNavigation'));
+const importStack = () => (stackModule ??= import('./StackNavigation'));
 
 // Should the code not have arrived by the hand-over, a blank card stands in, as for any lazy screen.
-const Stack = later(() => loadStack());
+const Stack = later(importStack);
+
+/**
+ * Starts loading the stack's code (once); the first screens do not wait for it. Through `preload`, so that
+ * a stack whose code is there draws at once at the hand-over: otherwise React would show the blank card
+ * first and hold the stack back behind it for some 300 ms.
+ */
+export function loadStack() {
+  void Stack.preload();
+  return importStack();
+}
 
 type Snapshot = { shown: Route & { key: number }; stackStart: Route | null };
 
-// One per mount of the host: a host drawn anew (after the root's "start fresh") starts at LOADING again.
-function createEarlyHost() {
-  let snapshot: Snapshot = { shown: { name: LOADING, key: 0 }, stackStart: null };
+// One per mount of the host: a host drawn anew (after the root's "start fresh") starts over.
+function createEarlyHost(first: RouteName) {
+  let snapshot: Snapshot = { shown: { name: first, key: 0 }, stackStart: null };
   const listeners = new Set<() => void>();
   const update = (next: Partial<Snapshot>) => {
     snapshot = { ...snapshot, ...next };
@@ -51,8 +61,12 @@ function createEarlyHost() {
   const handOver = (route: Route) => {
     NavigationService.setTopLevelNavigator(null);
     track(route);
-    void loadStack();
-    update({ stackStart: route });
+    // The early screen stays up until the stack's code and its first screen's are there: React would
+    // otherwise show a blank card and hold the screen back behind it. A failed load is shown by the stack.
+    void loadStack()
+      .then((stack) => stack.preloadScreen(route.name))
+      .catch(() => undefined)
+      .then(() => update({ stackStart: route }));
   };
   const navigator: Navigator = {
     reset(name, params) {
@@ -75,15 +89,34 @@ function createEarlyHost() {
   };
 }
 
-export function EarlyNavigation() {
-  const [host] = useState(createEarlyHost);
+type Props = {
+  // Names the first screen once the saved state is back: LOADING, or a screen that start-up would only
+  // reset to at once (see startScreen).
+  start?: () => RouteName;
+  // Runs a task after the first screen is up, so after the task that LOADING's start-up work begins in.
+  afterStart?: () => void;
+};
+
+export function EarlyNavigation({ start = () => LOADING, afterStart }: Props) {
+  const [host] = useState(() => createEarlyHost(start()));
+  const [afterStartOnce] = useState(() => afterStart);
   const { shown, stackStart } = useSyncExternalStore(host.subscribe, host.getSnapshot);
 
   useEffect(() => {
+    const first = host.getSnapshot().shown.name;
+    if (first !== LOADING) {
+      // What LOADING would have done on its way there.
+      SplashScreen.hideAsync().catch(() => undefined);
+      Analytics.setCurrentScreen(first);
+    }
     NavigationService.setTopLevelNavigator(host.navigator);
-    // Calls made while nothing is drawn wait for the next host.
-    return () => NavigationService.setTopLevelNavigator(null);
-  }, [host]);
+    const afterStartTimer = afterStartOnce && setTimeout(afterStartOnce, 0);
+    return () => {
+      if (afterStartTimer) clearTimeout(afterStartTimer);
+      // Calls made while nothing is drawn wait for the next host.
+      NavigationService.setTopLevelNavigator(null);
+    };
+  }, [host, afterStartOnce]);
 
   // Once a screen other than LOADING is up, the stack's code loads in the background.
   useEffect(() => {

@@ -14,7 +14,7 @@ import { Analytics, EVENT_NAMES } from '@services/Analytics';
 import { PersistenceGate } from '@store/PersistenceGate';
 import { startFresh } from '@store/rootReducer';
 
-import { likelyFirstScreen } from './authActions';
+import { likelyFirstScreen, startScreen } from './authActions';
 import { boot } from './boot';
 import { EarlyNavigation, loadStack } from './EarlyNavigation';
 import { NavigationService } from './NavigationService';
@@ -24,11 +24,12 @@ import { LOADING, NO_CONNECTION } from './routes';
 import { SavedStateNotice } from './SavedStateNotice';
 
 const { store, persistor } = boot();
-// When start-up will end on a screen of the stack, its code and that screen's load while LOADING is drawn.
-void persistor.whenRestored().then(() => {
+// When start-up will end on a screen of the stack, its code and that screen's load while LOADING shows,
+// started once start-up's first request is out: that code then runs while the answer is on its way.
+function prefetchFirstScreen() {
   const state = store.getState();
   if (likelyFirstScreen(state)) void loadStack().then((stack) => stack.prefetchFirstScreen(state));
-});
+}
 
 // The saved data is copied aside before the state goes back to its initial values and is saved as such.
 async function keepAsideAndStartFresh() {
@@ -82,7 +83,10 @@ export default function Root() {
               <SafeAreaProvider>
                 {/* Edge-to-edge: the bar is translucent over a transparent background. */}
                 <StatusBar style="dark" />
-                <EarlyNavigation />
+                <EarlyNavigation
+                  start={() => startScreen(store.getState())}
+                  afterStart={prefetchFirstScreen}
+                />
                 <SavedStateNotice
                   persistor={persistor}
                   onTakenOver={() => NavigationService.reset(LOADING)}

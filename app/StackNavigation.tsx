@@ -13,7 +13,7 @@ import { NavigationService, type Params } from './NavigationService';
 import type { RouteName } from './routes';
 import { trackScreenChange } from './screenTracker';
 
-export { prefetchFirstScreen } from './AppNavigator';
+export { prefetchFirstScreen, preloadScreen } from './AppNavigator';
 
 export type StartRoute = { name: RouteName; params?: Params };
 

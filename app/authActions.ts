@@ -40,6 +40,12 @@ export function likelyFirstScreen(state: RootState, now = nowSeconds()) {
   return signedInScreen(state);
 }
 
+// The first screen drawn once the saved state is back. Without an accepted policy `init` would only reset
+// to WELCOME, so WELCOME is drawn at once instead of LOADING first.
+export function startScreen(state: RootState): typeof LOADING | typeof WELCOME {
+  return state.settings.policyStatus ? LOADING : WELCOME;
+}
+
 export const init = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   const first = getState();
   const { auth, feed, settings } = first;
