@@ -46,17 +46,23 @@ const swapping = (sources: Record<string, number>) =>
     Object.entries(sources).map(([name, uri]) => [name, { uri, display: Font.FontDisplay.SWAP }]),
   );
 
-// On the web the text is drawn at once in a system font and takes these up as they arrive; on phones
-// text must not name a family that is not loaded yet.
+// A font that fails to load falls back to the system font rather than keeping the app blank.
+const loadFonts = () =>
+  Font.loadAsync(Platform.OS === 'web' ? swapping(FONT_SOURCES) : FONT_SOURCES).catch(() => undefined);
+
+// On phones text must not name a family that is not loaded yet, so nothing is drawn before the fonts. On
+// the web the first screen is drawn at once in a system font and the fonts load after it (see afterStart).
 function useFonts(): boolean {
   const [ready, setReady] = useState(Platform.OS === 'web');
   useEffect(() => {
-    // A font that fails to load falls back to the system font rather than keeping the app blank.
-    Font.loadAsync(Platform.OS === 'web' ? swapping(FONT_SOURCES) : FONT_SOURCES).finally(() =>
-      setReady(true),
-    );
+    if (Platform.OS !== 'web') void loadFonts().then(() => setReady(true));
   }, []);
   return ready;
+}
+
+function afterStart() {
+  prefetchFirstScreen();
+  if (Platform.OS === 'web') void loadFonts();
 }
 
 export default function Root() {
@@ -83,10 +89,7 @@ export default function Root() {
               <SafeAreaProvider>
                 {/* Edge-to-edge: the bar is translucent over a transparent background. */}
                 <StatusBar style="dark" />
-                <EarlyNavigation
-                  start={() => startScreen(store.getState())}
-                  afterStart={prefetchFirstScreen}
-                />
+                <EarlyNavigation start={() => startScreen(store.getState())} afterStart={afterStart} />
                 <SavedStateNotice
                   persistor={persistor}
                   onTakenOver={() => NavigationService.reset(LOADING)}

@@ -78,6 +78,14 @@ export async function startEnv(): Promise<Env> {
     },
     async shot(page, name) {
       if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true });
+      // The web build draws its first screen before its fonts arrive: pictures show the fonts.
+      await page
+        .waitForFunction(
+          () => [...document.fonts].some((f) => f.family.includes('Roboto') && f.status === 'loaded'),
+          null,
+          { timeout: 5000 },
+        )
+        .catch(() => undefined);
       await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
     },
     async close() {
