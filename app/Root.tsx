@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
 import { StatusBar } from 'expo-status-bar';
-import * as Font from 'expo-font';
 import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { FONT_SOURCES } from '@components/theme';
 import { DialogHost } from '@platform/alert/DialogHost';
+import { loadFonts } from '@platform/fonts';
 import { GestureRoot } from '@platform/gestureRoot';
 import { Analytics, EVENT_NAMES } from '@services/Analytics';
 import { PersistenceGate } from '@store/PersistenceGate';
@@ -40,29 +40,14 @@ async function keepAsideAndStartFresh() {
 // Only isConnected is read: no reachability probes to outside hosts.
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
-// The browser draws text in its own font until a font has arrived, instead of hiding it for up to 3 s.
-const swapping = (sources: Record<string, number>) =>
-  Object.fromEntries(
-    Object.entries(sources).map(([name, uri]) => [name, { uri, display: Font.FontDisplay.SWAP }]),
-  );
-
-// A font that fails to load falls back to the system font rather than keeping the app blank.
-const loadFonts = () =>
-  Font.loadAsync(Platform.OS === 'web' ? swapping(FONT_SOURCES) : FONT_SOURCES).catch(() => undefined);
-
 // On phones text must not name a family that is not loaded yet, so nothing is drawn before the fonts. On
-// the web the first screen is drawn at once in a system font and the fonts load after it (see afterStart).
+// the web they swap in as they arrive: the first screen does not wait for them.
 function useFonts(): boolean {
   const [ready, setReady] = useState(Platform.OS === 'web');
   useEffect(() => {
-    if (Platform.OS !== 'web') void loadFonts().then(() => setReady(true));
+    void loadFonts(FONT_SOURCES).then(() => setReady(true));
   }, []);
   return ready;
-}
-
-function afterStart() {
-  prefetchFirstScreen();
-  if (Platform.OS === 'web') void loadFonts();
 }
 
 export default function Root() {
@@ -89,7 +74,10 @@ export default function Root() {
               <SafeAreaProvider>
                 {/* Edge-to-edge: the bar is translucent over a transparent background. */}
                 <StatusBar style="dark" />
-                <EarlyNavigation start={() => startScreen(store.getState())} afterStart={afterStart} />
+                <EarlyNavigation
+                  start={() => startScreen(store.getState())}
+                  afterStart={prefetchFirstScreen}
+                />
                 <SavedStateNotice
                   persistor={persistor}
                   onTakenOver={() => NavigationService.reset(LOADING)}

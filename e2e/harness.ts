@@ -78,13 +78,13 @@ export async function startEnv(): Promise<Env> {
     },
     async shot(page, name) {
       if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true });
-      // The web build draws its first screen before its fonts arrive: pictures show the fonts.
+      // The web build draws text before its fonts arrive (the browser fetches each when text first uses
+      // it): pictures wait for those in use, after a frame in which the page has asked for them.
       await page
-        .waitForFunction(
-          () => [...document.fonts].some((f) => f.family.includes('Roboto') && f.status === 'loaded'),
-          null,
-          { timeout: 5000 },
-        )
+        .evaluate(async () => {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          await document.fonts.ready;
+        })
         .catch(() => undefined);
       await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
     },

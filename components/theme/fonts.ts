@@ -10,7 +10,7 @@ export const SECONDARY_BOLD = 'Open Sans-Bold';
 export const FONTS = { MAIN, SECONDARY, ADDITIONAL } as const;
 
 /**
- * For expo-font's useFonts / loadAsync. Each weight is required from its own file so the bundle carries
+ * For platform/fonts (expo-font on phones, @font-face rules on the web). Each weight is required from its own file so the bundle carries
  * only these five fonts, not every cut the packages ship.
  */
 export const FONT_SOURCES = {
