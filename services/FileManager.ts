@@ -11,7 +11,10 @@ import type { RootState } from '@store/rootReducer';
 import { EXPORT_CONFIG_FILE_PATH, SECRET_CRYPTO_KEY } from './constants';
 import { playHaptic } from './haptics';
 import { t } from './i18n';
-import { encryptText, exportedText, secureSalt } from './searchStateFile';
+
+// The cipher (crypto-js) loads with the first export, not with the app: the web build's first bundle
+// stays without it.
+const loadCipher = () => import('./searchStateFile');
 
 export const SHARE_OPTIONS = { title: 'Share via', message: 'some message' } as const;
 
@@ -21,8 +24,8 @@ export type FileManagerDeps = {
   passphrase: string;
   path: string;
   files: Pick<ExportFileApi, 'writeText' | 'share'>;
-  /** A new salt from a secure source, as two 32-bit words. */
-  randomSalt(): Uint32Array;
+  /** A new salt from a secure source, as two 32-bit words; searchStateFile's own by default. */
+  randomSalt?: () => Uint32Array;
   onFailure(reason: ExportFailure): void;
 };
 
@@ -40,7 +43,9 @@ export function createFileManager({ passphrase, path, files, randomSalt, onFailu
       }
       try {
         await nextTurn();
-        const line = await encryptText(exportedText(state), passphrase, randomSalt(), { pause: nextTurn });
+        const { encryptText, exportedText, secureSalt } = await loadCipher();
+        const salt = (randomSalt ?? secureSalt)();
+        const line = await encryptText(exportedText(state), passphrase, salt, { pause: nextTurn });
         await files.writeText(path, line);
       } catch {
         onFailure('failed');
@@ -68,7 +73,6 @@ export const FileManager = createFileManager({
   passphrase: SECRET_CRYPTO_KEY,
   path: EXPORT_CONFIG_FILE_PATH,
   files: exportFileApi,
-  randomSalt: secureSalt,
   onFailure: showExportFailure,
 });
 

@@ -5,7 +5,7 @@
 import { checkSavedSlices } from '@store/persist/schema';
 import type { SavedSlices } from '@store/rootReducer';
 
-import { decryptText, FileOpenError, type EncryptOptions } from '../searchStateFile';
+import type { EncryptOptions } from '../searchStateFile';
 
 /**
  * `unreadable`: another pass phrase or damaged bytes; `foreign`: not a file of this format; `shape`: it
@@ -34,6 +34,8 @@ export async function openSearchStateFile(
   passphrase: string,
   options: EncryptOptions & { nowSeconds?: number } = {},
 ): Promise<SavedSlices> {
+  // The cipher loads with the first file opened, as for the export (services/FileManager).
+  const { decryptText, FileOpenError } = await import('../searchStateFile');
   let plain: string;
   try {
     plain = await decryptText(text.trim(), passphrase, options);
