@@ -6,10 +6,7 @@ import NoConnectionScreen from '@screens/noConnection/NoConnectionScreen';
 import VkApiProblemScreen from '@screens/vkApiProblem/VkApiProblemScreen';
 import WelcomeScreen from '@screens/welcome/WelcomeScreen';
 
-import type { RootState } from '@store/index';
-
 import { AppStack, later, type LaterScreen, type ScreenComponent } from './appStack';
-import { likelyFirstScreen } from './authActions';
 import type { RouteName } from './routes';
 
 const cardScreens = () => import('./cardScreens');
@@ -35,13 +32,6 @@ const SCREENS: Record<RouteName, ScreenComponent> = {
   VK_API_PROBLEM: VkApiProblemScreen,
   NO_RESULTS_FOUND: later(() => import('@screens/noResultsFound/NoResultsFoundScreen')),
 };
-
-// Called once the saved state is back: the first screen's code then downloads and runs while LOADING is
-// drawn and init waits, instead of after init's reset, and the screen draws without a blank step.
-export function prefetchFirstScreen(state: RootState) {
-  const screen = likelyFirstScreen(state);
-  if (screen) void preloadScreen(screen);
-}
 
 /** Loads a screen's code if it is loaded lazily; settles once it is there (or has failed to load). */
 export function preloadScreen(route: RouteName): Promise<unknown> {

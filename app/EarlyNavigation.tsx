@@ -15,7 +15,7 @@ import WelcomeScreen from '@screens/welcome/WelcomeScreen';
 import { Analytics } from '@services/Analytics';
 
 import { later } from './later';
-import { NavigationService, type Navigator, type Params } from './NavigationService';
+import { NavigationService, type Navigator, type Route } from './NavigationService';
 import { LOADING, type RouteName } from './routes';
 
 const EARLY_SCREENS: Partial<Record<RouteName, ComponentType>> = {
@@ -25,8 +25,6 @@ const EARLY_SCREENS: Partial<Record<RouteName, ComponentType>> = {
   ALERT: AlertScreen,
   VK_API_PROBLEM: VkApiProblemScreen,
 };
-
-type Route = { name: RouteName; params?: Params };
 
 let stackModule: Promise<typeof import('./StackNavigation')> | null = null;
 const importStack = () => (stackModule ??= import('./StackNavigation'));

@@ -5,6 +5,7 @@
 import type { RouteName } from './routes';
 
 export type Params = Record<string, unknown> | undefined;
+export type Route = { name: RouteName; params?: Params };
 
 export type Navigator = {
   navigate(routeName: RouteName, params?: Params): void;

@@ -27,8 +27,8 @@ const { store, persistor } = boot();
 // When start-up will end on a screen of the stack, its code and that screen's load while LOADING shows,
 // started once start-up's first request is out: that code then runs while the answer is on its way.
 function prefetchFirstScreen() {
-  const state = store.getState();
-  if (likelyFirstScreen(state)) void loadStack().then((stack) => stack.prefetchFirstScreen(state));
+  const screen = likelyFirstScreen(store.getState());
+  if (screen) void loadStack().then((stack) => stack.preloadScreen(screen));
 }
 
 // The saved data is copied aside before the state goes back to its initial values and is saved as such.

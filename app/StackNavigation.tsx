@@ -9,15 +9,12 @@ import {
 
 import AppNavigator from './AppNavigator';
 import { containerNavigator } from './containerNavigator';
-import { NavigationService, type Params } from './NavigationService';
-import type { RouteName } from './routes';
+import { NavigationService, type Route } from './NavigationService';
 import { trackScreenChange } from './screenTracker';
 
-export { prefetchFirstScreen, preloadScreen } from './AppNavigator';
+export { preloadScreen } from './AppNavigator';
 
-export type StartRoute = { name: RouteName; params?: Params };
-
-export default function StackNavigation({ start }: { start: StartRoute }) {
+export default function StackNavigation({ start }: { start: Route }) {
   const [ref] = useState(createNavigationContainerRef);
   const lastState = useRef<NavigationState | undefined>(undefined);
   return (

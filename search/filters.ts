@@ -89,7 +89,7 @@ export type FilterResult = { kept: FeedUser[]; dropped: DropCounts };
 // not people are skipped and counted nowhere).
 export function filterAnswer(
   answer: readonly unknown[],
-  limits: FilterLimits & { inDeck?: ReadonlySet<number> },
+  limits: FilterLimits & { inDeck?: Iterable<number> },
 ): FilterResult {
   const blocked = blockedIdSet(limits.blockedUsers);
   const judged = limits.judged ?? NOBODY;

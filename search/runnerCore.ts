@@ -188,7 +188,7 @@ export function createRunner(deps: RunnerDeps) {
             // Taken now, not when the step was sent: someone thrown meanwhile must not come back.
             judged: getJudgedIds(current),
             // The deck as it is now: the user may have thrown people while the answer was on its way.
-            inDeck: new Set(getUsers(current).map((user) => user.id)),
+            inDeck: getUsers(current).map((user) => user.id),
           });
           dispatch(setUsers(kept));
           // The move goes to the plan as it is stored now: a plan rebuilt meanwhile keeps its new steps, and

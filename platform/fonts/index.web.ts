@@ -7,7 +7,7 @@ export type FontSources = Record<string, number>;
 
 const STYLE_ID = 'quorvel-fonts';
 
-export const fontFaceRules = (sources: FontSources) =>
+const fontFaceRules = (sources: FontSources) =>
   Object.entries(sources)
     .map(
       ([family, source]) =>
