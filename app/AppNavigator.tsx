@@ -39,6 +39,11 @@ export function preloadScreen(route: RouteName): Promise<unknown> {
   return screen.preload ? screen.preload() : Promise.resolve();
 }
 
+/** The component the stack draws for a route (a lazy one until its code is there). */
+export function screenFor(route: RouteName): ScreenComponent {
+  return SCREENS[route];
+}
+
 export default function AppNavigator() {
   return <AppStack screens={SCREENS} />;
 }

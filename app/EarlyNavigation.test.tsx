@@ -43,17 +43,33 @@ jest.mock('./StackNavigation', () => {
     }, []);
     return <StackText>{`stack from ${start.name} ${JSON.stringify(start.params ?? null)}`}</StackText>;
   }
+  // What the stack would draw for a route, drawn by the host before the stack.
+  const screenFor = (name: string) =>
+    function StackScreen({ route }: { route: { params?: object } }) {
+      return <StackText>{`${name} before the stack ${JSON.stringify(route.params ?? null)}`}</StackText>;
+    };
   return {
     __esModule: true,
     default: FakeStack,
     preloadScreen: (name: string) => mockScreenLoads[name] ?? Promise.resolve(),
+    screenFor,
   };
 });
+// Idle callbacks run when the test says so.
+const mockIdle: (() => void)[] = [];
+beforeAll(() => {
+  global.requestIdleCallback = ((task: () => void) => mockIdle.push(task)) as typeof requestIdleCallback;
+  global.cancelIdleCallback = ((id: number) => {
+    mockIdle[id - 1] = () => undefined;
+  }) as typeof cancelIdleCallback;
+});
+const runIdle = () => act(async () => mockIdle.splice(0).forEach((task) => task()));
 
 const settled = () => act(async () => undefined);
 
 beforeEach(() => {
   mockStackCalls.length = 0;
+  mockIdle.length = 0;
   (Analytics.setCurrentScreen as jest.Mock).mockClear();
 });
 afterEach(() => NavigationService.setTopLevelNavigator(null));
@@ -98,18 +114,69 @@ describe('the early host', () => {
     expect(screensTracked()).toEqual(['SET_UP']);
   });
 
-  it("keeps the early screen up until the code of the stack's first screen is there", async () => {
+  it.each([
+    ["the stack's first screen", 'FEED', 'stack from FEED null', ['navigate SETTINGS']],
+    ['MAIN, drawn before the stack,', 'MAIN', 'MAIN before the stack null', []],
+  ])('keeps the early screen up until the code of %s is there', async (_, route, drawn, stackCalls) => {
     let arrive = () => undefined as void;
-    mockScreenLoads.MAIN = new Promise<void>((resolve) => (arrive = resolve));
+    mockScreenLoads[route] = new Promise<void>((resolve) => (arrive = resolve));
     render(<EarlyNavigation />);
-    await act(async () => NavigationService.reset('MAIN'));
+    await act(async () => NavigationService.reset(route as 'FEED' | 'MAIN'));
     await settled();
     expect(screen.getByText('early LOADING')).toBeTruthy();
-    NavigationService.navigate('SETTINGS');
+    if (route === 'FEED') NavigationService.navigate('SETTINGS');
     await act(async () => arrive());
-    expect(screen.getByText('stack from MAIN null')).toBeTruthy();
-    expect(mockStackCalls).toEqual(['navigate SETTINGS']);
-    delete mockScreenLoads.MAIN;
+    expect(screen.getByText(drawn)).toBeTruthy();
+    expect(mockStackCalls).toEqual(stackCalls);
+    delete mockScreenLoads[route];
+  });
+
+  it('draws MAIN itself, then hands it to the stack as the same opening once the app is idle', async () => {
+    render(<EarlyNavigation />);
+    await act(async () => NavigationService.reset('MAIN'));
+    expect(screen.getByText('MAIN before the stack null')).toBeTruthy();
+    expect(NavigationService.currentRoute()).toBe('MAIN');
+    await runIdle();
+    await settled();
+    expect(screen.getByText('stack from MAIN {"continued":true}')).toBeTruthy();
+    expect(screen.queryByText(/before the stack/)).toBeNull();
+    expect(screensTracked()).toEqual(['MAIN']);
+    expect(mockStackCalls).toEqual([]);
+  });
+
+  it.each<[string, () => void, string, string[]]>([
+    [
+      'a navigate: the stack starts with MAIN below it',
+      () => NavigationService.navigate('SETTINGS'),
+      'stack from MAIN {"continued":true}',
+      ['navigate SETTINGS'],
+    ],
+    [
+      'a reset to a screen of the stack: the stack starts there',
+      () => NavigationService.reset('FEED'),
+      'stack from FEED null',
+      [],
+    ],
+  ])('hands MAIN drawn before the stack over at once on %s', async (_, move, drawn, stackCalls) => {
+    render(<EarlyNavigation />);
+    await act(async () => NavigationService.reset('MAIN'));
+    await act(async () => move());
+    await settled();
+    expect(screen.getByText(drawn)).toBeTruthy();
+    expect(mockStackCalls).toEqual(stackCalls);
+    // The idle hand-over finds nothing left to move.
+    await runIdle();
+    expect(screen.getByText(drawn)).toBeTruthy();
+  });
+
+  it('a reset to a start-up screen from MAIN drawn before the stack stays without the stack', async () => {
+    render(<EarlyNavigation />);
+    await act(async () => NavigationService.reset('MAIN'));
+    await act(async () => NavigationService.reset('LOGIN'));
+    await runIdle();
+    await settled();
+    expect(screen.getByText('early LOGIN')).toBeTruthy();
+    expect(mockStackCalls).toEqual([]);
   });
 
   it('starts on the screen it is given, as LOADING would have shown it', async () => {
@@ -131,8 +198,8 @@ describe('the early host', () => {
 
   it('starts again at LOADING when drawn anew, as after "start fresh"', async () => {
     const first = render(<EarlyNavigation />);
-    await act(async () => NavigationService.reset('MAIN'));
-    expect(screen.getByText('stack from MAIN null')).toBeTruthy();
+    await act(async () => NavigationService.reset('FEED'));
+    expect(screen.getByText('stack from FEED null')).toBeTruthy();
     first.unmount();
     // Made while nothing is drawn: waits for the new host.
     NavigationService.reset('WELCOME');

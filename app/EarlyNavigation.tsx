@@ -4,6 +4,11 @@
 // This host is NavigationService's navigator until the first other call (a navigate, or a reset to any
 // other screen). That call hands over: the stack's code loads if it has not yet, the stack starts with the
 // call's route, and calls made meanwhile wait for it to register.
+//
+// MAIN, where a returning user's start ends, is drawn here too when start-up resets to it: drawing the
+// stack around it would hold the first screen back. Once it is up and the app is idle (or at the first
+// navigate from it) the stack takes over, starting with MAIN as the same opening continued (`continued`:
+// MAIN does not ask VK again), so it looks unchanged, and every later move is the stack's own.
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -16,7 +21,7 @@ import { Analytics } from '@services/Analytics';
 
 import { later } from './later';
 import { NavigationService, type Navigator, type Route } from './NavigationService';
-import { LOADING, type RouteName } from './routes';
+import { LOADING, MAIN, type RouteName } from './routes';
 
 const EARLY_SCREENS: Partial<Record<RouteName, ComponentType>> = {
   LOADING: LoadingScreen,
@@ -42,7 +47,22 @@ export function loadStack() {
   return importStack();
 }
 
-type Snapshot = { shown: Route & { key: number }; stackStart: Route | null };
+// Screens of the stack that start-up resets to and that are drawn here until the stack takes over.
+const DRAWN_BEFORE_THE_STACK: ReadonlySet<RouteName> = new Set([MAIN]);
+
+// `component`: set for a screen of the stack drawn here.
+type Shown = Route & { key: number; component?: ComponentType<{ route: Route }> };
+type Snapshot = { shown: Shown; stackStart: Route | null };
+
+// Calls `task` once the app has nothing else to do (or after a second at most); returns its cancel.
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 300);
+  return () => clearTimeout(id);
+}
 
 // One per mount of the host: a host drawn anew (after the root's "start fresh") starts over.
 function createEarlyHost(first: RouteName) {
@@ -66,19 +86,53 @@ function createEarlyHost(first: RouteName) {
       .catch(() => undefined)
       .then(() => update({ stackStart: route }));
   };
+  // The screen of the stack shown here, as the stack's first route.
+  const continued = (): Route | null => {
+    const { name, params, component } = snapshot.shown;
+    return component && !snapshot.stackStart ? { name, params: { ...params, continued: true } } : null;
+  };
+  const drawEarly = (route: Route) => {
+    // Calls made while its code loads wait, then run against this screen.
+    NavigationService.setTopLevelNavigator(null);
+    void loadStack()
+      .then(async (stack) => {
+        await stack.preloadScreen(route.name);
+        return stack.screenFor(route.name);
+      })
+      .then(
+        (component) => {
+          track(route);
+          update({ shown: { ...route, key: snapshot.shown.key + 1, component } });
+          NavigationService.setTopLevelNavigator(navigator);
+        },
+        () => handOver(route),
+      );
+  };
   const navigator: Navigator = {
     reset(name, params) {
+      if (DRAWN_BEFORE_THE_STACK.has(name)) return drawEarly({ name, params });
       if (!EARLY_SCREENS[name]) return handOver({ name, params });
       track({ name, params });
       update({ shown: { name, params, key: snapshot.shown.key + 1 } });
     },
-    navigate: (name, params) => handOver({ name, params }),
+    navigate(name, params) {
+      const below = continued();
+      if (!below) return handOver({ name, params });
+      // The stack starts with the screen shown here, and the move is made on it.
+      handOver(below);
+      NavigationService.navigate(name, params);
+    },
     // Nothing lies below the one screen shown here.
     back: () => undefined,
     currentRoute: () => visible().name,
   };
   return {
     navigator,
+    // Hands the screen of the stack shown here over to the stack, if it is still shown here.
+    moveIntoStack() {
+      const below = continued();
+      if (below) handOver(below);
+    },
     subscribe: (listener: () => void) => {
       listeners.add(listener);
       return () => void listeners.delete(listener);
@@ -121,7 +175,16 @@ export function EarlyNavigation({ start = () => LOADING, afterStart }: Props) {
     if (shown.name !== LOADING) void loadStack();
   }, [shown.name]);
 
+  // A screen of the stack drawn here moves into the stack once the app is idle.
+  useEffect(() => {
+    if (shown.component) return whenIdle(() => host.moveIntoStack());
+  }, [host, shown]);
+
   if (stackStart) return <Stack start={stackStart} />;
+  if (shown.component) {
+    const StackScreen = shown.component;
+    return <StackScreen key={shown.key} route={{ name: shown.name, params: shown.params }} />;
+  }
   const Screen = EARLY_SCREENS[shown.name] ?? LoadingScreen;
   return <Screen key={shown.key} />;
 }

@@ -12,7 +12,7 @@ import { containerNavigator } from './containerNavigator';
 import { NavigationService, type Route } from './NavigationService';
 import { trackScreenChange } from './screenTracker';
 
-export { preloadScreen } from './AppNavigator';
+export { preloadScreen, screenFor } from './AppNavigator';
 
 export default function StackNavigation({ start }: { start: Route }) {
   const [ref] = useState(createNavigationContainerRef);

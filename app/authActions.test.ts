@@ -32,6 +32,10 @@ jest.mock('react-native-flash-message', () => ({ showMessage: (m: unknown) => mo
 const mockTrack = jest.fn();
 jest.mock('@services/Analytics', () => ({ Analytics: { track: (...a: unknown[]) => mockTrack(...a) } }));
 jest.mock('@services/haptics', () => ({ playHaptic: jest.fn() }));
+const mockPrefetch = jest.fn();
+jest.mock('@store/listsActions', () => ({
+  prefetchLikedInfo: () => () => mockPrefetch(),
+}));
 
 const NOON = new Date(2026, 11, 23, 12, 0, 0).getTime();
 const at = (h: number, m: number, s = 0) => Math.floor(new Date(2026, 11, 23, h, m, s).getTime() / 1000);
@@ -112,6 +116,12 @@ describe('init', () => {
     const { store, stop } = await storeWith(saved);
     await store.dispatch(init());
     expect(mockNav.reset.mock.calls).toEqual([[screen]]);
+    // MAIN's row is asked for ahead, before the config's answer; no other start asks for it.
+    expect(mockPrefetch.mock.calls.length).toBe(screen === 'MAIN' ? 1 : 0);
+    if (screen === 'MAIN')
+      expect(mockPrefetch.mock.invocationCallOrder[0]).toBeLessThan(
+        mockFetchConfig.mock.invocationCallOrder[0],
+      );
     if (screen === 'WELCOME') {
       expect(mockFetchConfig).not.toHaveBeenCalled();
       expect(mockVk.isLoggedIn).not.toHaveBeenCalled();

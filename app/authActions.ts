@@ -13,6 +13,7 @@ import { fetchConfig } from '@services/RemoteConfigService';
 import { clearAllProfileData, setLoginStatus, setPending, setToken } from '@store/auth';
 import type { AppThunk, RootState } from '@store/index';
 import { getTotalLikedCount } from '@store/lists';
+import { prefetchLikedInfo } from '@store/listsActions';
 import { clearVkApiErrorTimeout, getVkApiErrorTime } from '@store/settings';
 
 import { NavigationService } from './NavigationService';
@@ -61,6 +62,9 @@ export const init = (): AppThunk<Promise<void>> => async (dispatch, getState) =>
     }
     dispatch(clearVkApiErrorTimeout());
   }
+  // MAIN's row is asked for while the config and the sign-in check run; MAIN's opening takes the answer
+  // over (and asks again should the start end elsewhere first, or the request fail).
+  if (auth.isLoggedIn && signedInScreen(first) === MAIN) dispatch(prefetchLikedInfo());
 
   await dispatch(fetchConfig());
 

@@ -18,4 +18,5 @@ export const {
   loadMoreLiked,
   loadMoreBlocked,
   loadUsers,
+  prefetchLikedInfo,
 } = createListsProcedures(APP_LISTS_DEPS);

@@ -6,6 +6,7 @@ import { DAY, DAY0, fakeVkUser } from '@test/fixtures/state';
 import { addLooked, addUserToBlocked, addUserToLiked, type DayBucket } from './lists';
 import {
   createListsProcedures,
+  EARLY_LOAD_FRESH_MS,
   PENDING_DELAY_MS,
   startOfDay,
   USERS_GET_MAX_IDS,
@@ -284,5 +285,65 @@ describe('the main-screen selection', () => {
     await dispatch(procedures.loadUsers());
     expect(vk.requests).toEqual([]);
     expect(lists().likedInfo).toEqual([]);
+  });
+});
+
+describe("the main screen's row asked for early, by start-up", () => {
+  // users.get answering only when told to; each answer's records carry the request's number as their name.
+  function heldVk() {
+    const calls: { ids: number[]; answer: () => void; fail: () => void }[] = [];
+    const deps: ListsDeps = {
+      getUserInfo: (ids) =>
+        new Promise((resolve, reject) => {
+          const n = calls.length;
+          calls.push({
+            ids: [...ids],
+            answer: () => resolve(ids.map((id) => ({ ...fakeVkUser(id), first_name: `answer ${n}` }))),
+            fail: () => reject(new Error('offline')),
+          });
+        }),
+    };
+    return { deps, calls };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each<[string, 'before' | 'after' | 'failed', number]>([
+    ['answered before the opening: the opening asks nothing and shows no loader', 'before', 1],
+    ['still on its way: the opening waits for it with the loader', 'after', 1],
+    ['failed: the opening asks again', 'failed', 2],
+  ])('%s', async (_case, when, requests) => {
+    const vk = heldVk();
+    const { dispatch, procedures, lists } = setUp([5], vk.deps);
+    dispatch(procedures.prefetchLikedInfo());
+    if (when === 'before') vk.calls[0].answer();
+    if (when === 'failed') vk.calls[0].fail();
+    await settle();
+    const opening = dispatch(procedures.loadUsers());
+    expect(lists().pending).toBe(when !== 'before');
+    if (when === 'after') vk.calls[0].answer();
+    await settle();
+    if (when === 'failed') vk.calls[1].answer();
+    await opening;
+    expect(vk.calls).toHaveLength(requests);
+    expect(lists().pending).toBe(false);
+    expect(lists().likedInfo.map((u) => u.first_name)).toEqual(Array(5).fill(`answer ${requests - 1}`));
+  });
+
+  it.each<[string, (t: { like: () => void; later: (ms: number) => void }) => void]>([
+    ['the row changed meanwhile (a new like)', ({ like }) => like()],
+    ['it is too old to count as fresh', ({ later }) => later(EARLY_LOAD_FRESH_MS + 1)],
+  ])('is not taken over when %s, and its late answer does not replace the new one', async (_case, change) => {
+    const vk = heldVk();
+    let now = Date.UTC(2024, 0, 10, 12);
+    const { dispatch, procedures, lists } = setUp([5], vk.deps, () => now);
+    dispatch(procedures.prefetchLikedInfo());
+    change({ like: () => dispatch(addUserToLiked(777, DAY0)), later: (ms) => (now += ms) });
+    const opening = dispatch(procedures.loadUsers());
+    expect(vk.calls).toHaveLength(2);
+    vk.calls[1].answer();
+    await opening;
+    vk.calls[0].answer();
+    await settle();
+    expect(lists().likedInfo.every((u) => u.first_name === 'answer 1')).toBe(true);
   });
 });

@@ -7,6 +7,9 @@
 // after a clean), the next day to load and a generation that a clean moves on. A call loads one batch: the
 // days from the cursor on, up to the first day of LIMIT_PER_REQUEST people or more; such a big day, when it
 // is next, is a batch of its own.
+//
+// The main screen's newest twelve may come from a load that start-up began moments before (prefetchLikedInfo):
+// the screen's opening takes it over instead of asking VK again, when it is for the same people and young.
 import { LIMIT_PER_REQUEST } from '@services/constants';
 
 import { buildSection } from './listSections';
@@ -33,6 +36,8 @@ import type { AppThunk } from './thunk';
 
 export const USERS_GET_MAX_IDS = LIMIT_PER_REQUEST;
 export const PENDING_DELAY_MS = 600;
+// How long a load begun by start-up counts as the main screen's own, fresh one.
+export const EARLY_LOAD_FRESH_MS = 10_000;
 
 // VK's three requests a second are kept by the client's own pacer.
 export type ListsDeps = {
@@ -145,20 +150,66 @@ export function createListsProcedures(deps: ListsDeps) {
       }
     };
 
-  const loadUsers = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-    const ids = getTotalLikedLimited(getState() as RootState);
-    // Nobody liked: users.get without ids would answer with the signed-in user's own record.
-    if (ids.length === 0) {
-      dispatch(addLikedInfo([]));
-      return;
-    }
-    dispatch(setPending(true));
-    try {
-      dispatch(addLikedInfo(await getUserInfoInParts(ids)));
-    } finally {
-      dispatch(setPending(false));
-    }
+  // `wanted` until a newer load or an opening that could not use it passes it by: then its late answer is
+  // dropped rather than put over a newer one.
+  type EarlyLoad = {
+    key: string;
+    at: number;
+    wanted: boolean;
+    records: FeedUser[] | null;
+    done: Promise<FeedUser[] | null>;
   };
+  let early: EarlyLoad | null = null;
+
+  // Asks for the newest twelve ahead of the main screen: their records are kept as they arrive, and the
+  // screen's opening takes the load over. A failed one is forgotten; the opening then asks on its own.
+  const prefetchLikedInfo =
+    (): AppThunk =>
+    (dispatch, getState, { now }) => {
+      const ids = getTotalLikedLimited(getState() as RootState);
+      if (ids.length === 0) return;
+      if (early) early.wanted = false;
+      const load: EarlyLoad = { key: ids.join(','), at: now(), wanted: true, records: null, done: null! };
+      load.done = getUserInfoInParts(ids).then(
+        (records) => {
+          if (!load.wanted) return null;
+          load.records = records;
+          dispatch(addLikedInfo(records));
+          return records;
+        },
+        () => {
+          if (early === load) early = null;
+          return null;
+        },
+      );
+      early = load;
+    };
+
+  const loadUsers =
+    (): AppThunk<Promise<void>> =>
+    async (dispatch, getState, { now }) => {
+      const ids = getTotalLikedLimited(getState() as RootState);
+      const offered = early;
+      early = null;
+      const taken =
+        offered?.wanted && offered.key === ids.join(',') && now() - offered.at <= EARLY_LOAD_FRESH_MS
+          ? offered
+          : null;
+      if (offered && !taken) offered.wanted = false;
+      // Nobody liked: users.get without ids would answer with the signed-in user's own record.
+      if (ids.length === 0) {
+        dispatch(addLikedInfo([]));
+        return;
+      }
+      if (taken?.records) return;
+      dispatch(setPending(true));
+      try {
+        // The early load keeps its records itself; only when it failed is VK asked again.
+        if (!(taken && (await taken.done))) dispatch(addLikedInfo(await getUserInfoInParts(ids)));
+      } finally {
+        dispatch(setPending(false));
+      }
+    };
 
   return {
     moveFromLikedToBlocked: (id: number, date: number) => move('liked', id, date),
@@ -168,5 +219,6 @@ export function createListsProcedures(deps: ListsDeps) {
     loadMoreLiked: () => loadMore('liked'),
     loadMoreBlocked: () => loadMore('blocked'),
     loadUsers,
+    prefetchLikedInfo,
   };
 }

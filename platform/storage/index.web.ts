@@ -18,13 +18,29 @@ const journal: SyncEntry = {
   remove: () => localStorage.removeItem(JOURNAL_KEY),
 };
 
+// Set with the first write of a page's life and never cleared: the hint behind usedBefore().
+const USED_KEY = 'quorvel.used';
+let markedUsed = false;
+function markUsed() {
+  if (markedUsed) return;
+  markedUsed = true;
+  try {
+    localStorage.setItem(USED_KEY, '1');
+  } catch {
+    // Only a hint: without it a start loads a little later.
+  }
+}
+
 export const storage = {
   getItem: async (key) => {
     if (!hasIndexedDb()) return memory.getItem(key);
     const value = await get<unknown>(key, open());
     return typeof value === 'string' ? value : null;
   },
-  setItem: (key, value) => (hasIndexedDb() ? set(key, value, open()) : memory.setItem(key, value)),
+  setItem: (key, value) => {
+    markUsed();
+    return hasIndexedDb() ? set(key, value, open()) : memory.setItem(key, value);
+  },
   removeItem: (key) => (hasIndexedDb() ? del(key, open()) : memory.removeItem(key)),
   getAllKeys: async () => (hasIndexedDb() ? (await keys(open())).map(String) : memory.getAllKeys()),
   getAllWithPrefix: async (prefix) => {
@@ -46,6 +62,13 @@ export const storage = {
     return found;
   },
   journal: typeof localStorage !== 'undefined' ? journal : memory.journal,
+  usedBefore: () => {
+    try {
+      return hasIndexedDb() && localStorage.getItem(USED_KEY) === '1';
+    } catch {
+      return false;
+    }
+  },
 } satisfies StorageEngine;
 
 export type { StorageEngine } from './types';

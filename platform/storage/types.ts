@@ -11,6 +11,9 @@ export type StorageEngine = {
   // One small entry written synchronously: what a page being closed cannot wait for an asynchronous write to
   // keep. Each method may throw (storage full, disabled).
   journal?: SyncEntry;
+  // Whether this device has saved anything before, known at once without a read: a hint, which may be
+  // stale, so a start can begin loading what a returning user needs while the saved state is read.
+  usedBefore?(): boolean;
 };
 
 export type SyncEntry = {

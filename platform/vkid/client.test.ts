@@ -237,6 +237,26 @@ describe('VK ID sign-in', () => {
     if (expected === false && session) expect(t.session()).toBeNull();
   });
 
+  it('a start, a refused request and a silent login renewing at once spend the refresh token once', async () => {
+    let sent = 0;
+    const t = setup({
+      session: { expiresAt: NOW / 1000 - 5 },
+      // The token endpoint rotates: a refresh token used a second time is refused.
+      token: (f) =>
+        f.get('refresh_token') === 'r1' && sent++ === 0
+          ? { status: 200, body: { access_token: 'n', expires_in: 3600, refresh_token: 'r2' } }
+          : { status: 400, body: { error: 'invalid_grant' } },
+    });
+    const [signedIn, token, login] = await Promise.all([
+      t.api.isLoggedIn(),
+      t.api.refreshToken(),
+      t.api.login(['photos'], { interactive: false }),
+    ]);
+    expect([signedIn, token, login.access_token]).toEqual([true, 'n', 'n']);
+    expect(t.posts).toHaveLength(1);
+    expect(t.session()?.refreshToken).toBe('r2');
+  });
+
   it('logout forgets the session', async () => {
     const t = setup({ session: {} });
     await t.api.logout();

@@ -146,7 +146,17 @@ export function createVkId(deps: VkIdDeps): VkSignInApi {
   });
 
   // Refreshes the stored sign-in. null: nothing to refresh with, or VK ID refused it (the session is dropped).
-  async function refresh(): Promise<VkSession | null> {
+  // Callers at the same time share one request: a refresh token is spent by its first use, and a second
+  // request with it would be refused and drop the session the first one just renewed.
+  let refreshing: Promise<VkSession | null> | null = null;
+  function refresh(): Promise<VkSession | null> {
+    refreshing ??= refreshOnce().finally(() => {
+      refreshing = null;
+    });
+    return refreshing;
+  }
+
+  async function refreshOnce(): Promise<VkSession | null> {
     const session = await readSession();
     if (!session || !session.refreshToken) return null;
     try {

@@ -57,6 +57,17 @@ describe('the main screen', () => {
     expect(Analytics.track).toHaveBeenCalledWith('screen__main');
   });
 
+  it('moved into the stack as the opening it continues, asks VK nothing and reports no new opening', async () => {
+    renderScreen(<MainScreen route={{ params: { continued: true } }} />, {
+      lists: { liked: liked([1, 2]), likedInfo: [fakeVkUser(2), fakeVkUser(1)] },
+      settings: { searchSettings: SEARCH },
+    });
+    await act(async () => undefined);
+    expect(getUserInfo).not.toHaveBeenCalled();
+    expect(Analytics.track).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId(/^main-liked-\d+$/)).toHaveLength(2);
+  });
+
   it('opens the profile of a tapped tile with its record', async () => {
     const { state } = await open([1, 2]);
     fireEvent.press(screen.getByTestId('main-liked-2'));

@@ -1,6 +1,7 @@
 // The hub once the search has found somebody: the newest liked people as a row of photos, and the ways to
 // the lists, the phrases, the settings and the feed. Every opening asks VK for the row's current records;
-// while any list load runs (the flag is shared) the whole screen is the loader.
+// while any list load runs (the flag is shared) the whole screen is the loader. Drawn first before the stack
+// at start-up, it is then moved into the stack as the same opening (`continued`): that one asks nothing.
 import { useCallback, useEffect } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
@@ -49,7 +50,10 @@ function LikedTile({ user, onOpen }: { user: FeedUser; onOpen: (id: number) => v
   );
 }
 
-export default function MainScreen() {
+type Props = { route?: { params?: { continued?: boolean } } };
+
+export default function MainScreen({ route }: Props) {
+  const continued = route?.params?.continued === true;
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const pending = useAppSelector(getListsPending);
@@ -57,10 +61,11 @@ export default function MainScreen() {
   const cityFinished = useAppSelector(getCurrentCityFinishedStatus);
 
   useEffect(() => {
+    if (continued) return;
     Analytics.track('screen__main');
     // A failed refresh keeps the row it had; the screen says nothing of it.
     dispatch(loadUsers()).catch(() => undefined);
-  }, [dispatch]);
+  }, [dispatch, continued]);
 
   const openProfile = useCallback(
     (id: number) => {
