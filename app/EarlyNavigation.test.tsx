@@ -43,14 +43,16 @@ jest.mock('./StackNavigation', () => {
     }, []);
     return <StackText>{`stack from ${start.name} ${JSON.stringify(start.params ?? null)}`}</StackText>;
   }
+  return { __esModule: true, default: FakeStack };
+});
+jest.mock('./screenRegistry', () => {
+  const { Text: ScreenText } = jest.requireActual('react-native');
   // What the stack would draw for a route, drawn by the host before the stack.
   const screenFor = (name: string) =>
     function StackScreen({ route }: { route: { params?: object } }) {
-      return <StackText>{`${name} before the stack ${JSON.stringify(route.params ?? null)}`}</StackText>;
+      return <ScreenText>{`${name} before the stack ${JSON.stringify(route.params ?? null)}`}</ScreenText>;
     };
   return {
-    __esModule: true,
-    default: FakeStack,
     preloadScreen: (name: string) => mockScreenLoads[name] ?? Promise.resolve(),
     screenFor,
   };

@@ -22,6 +22,7 @@ import { Analytics } from '@services/Analytics';
 import { later } from './later';
 import { NavigationService, type Navigator, type Route } from './NavigationService';
 import { LOADING, MAIN, type RouteName } from './routes';
+import { preloadScreen, screenFor } from './screenRegistry';
 
 const EARLY_SCREENS: Partial<Record<RouteName, ComponentType>> = {
   LOADING: LoadingScreen,
@@ -49,6 +50,15 @@ export function loadStack() {
 
 // Screens of the stack that start-up resets to and that are drawn here until the stack takes over.
 const DRAWN_BEFORE_THE_STACK: ReadonlySet<RouteName> = new Set([MAIN]);
+
+/**
+ * Loads, ahead, what start-up needs to draw `route` first: its code, and the stack's unless the route is
+ * drawn here before the stack.
+ */
+export function loadFirstScreen(route: RouteName) {
+  void preloadScreen(route);
+  if (!DRAWN_BEFORE_THE_STACK.has(route)) void loadStack();
+}
 
 // `component`: set for a screen of the stack drawn here.
 type Shown = Route & { key: number; component?: ComponentType<{ route: Route }> };
@@ -81,8 +91,7 @@ function createEarlyHost(first: RouteName) {
     track(route);
     // The early screen stays up until the stack's code and its first screen's are there: React would
     // otherwise show a blank card and hold the screen back behind it. A failed load is shown by the stack.
-    void loadStack()
-      .then((stack) => stack.preloadScreen(route.name))
+    void Promise.all([loadStack(), preloadScreen(route.name)])
       .catch(() => undefined)
       .then(() => update({ stackStart: route }));
   };
@@ -94,11 +103,8 @@ function createEarlyHost(first: RouteName) {
   const drawEarly = (route: Route) => {
     // Calls made while its code loads wait, then run against this screen.
     NavigationService.setTopLevelNavigator(null);
-    void loadStack()
-      .then(async (stack) => {
-        await stack.preloadScreen(route.name);
-        return stack.screenFor(route.name);
-      })
+    void preloadScreen(route.name)
+      .then(() => screenFor(route.name))
       .then(
         (component) => {
           track(route);

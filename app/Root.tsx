@@ -16,7 +16,7 @@ import { startFresh } from '@store/rootReducer';
 
 import { likelyFirstScreen, startScreen } from './authActions';
 import { boot } from './boot';
-import { EarlyNavigation, loadStack } from './EarlyNavigation';
+import { EarlyNavigation, loadFirstScreen } from './EarlyNavigation';
 import { NavigationService } from './NavigationService';
 import { createNetworkWatch } from './networkWatch';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -24,11 +24,12 @@ import { LOADING, NO_CONNECTION } from './routes';
 import { SavedStateNotice } from './SavedStateNotice';
 
 const { store, persistor } = boot();
-// When start-up will end on a screen of the stack, its code and that screen's load while LOADING shows,
-// started once start-up's first request is out: that code then runs while the answer is on its way.
+// When start-up will end on a screen of the stack, that screen's code (and the stack's, unless the screen
+// is drawn before the stack) loads while LOADING shows, started once start-up's first request is out: that
+// code then runs while the answer is on its way.
 function prefetchFirstScreen() {
   const screen = likelyFirstScreen(store.getState());
-  if (screen) void loadStack().then((stack) => stack.preloadScreen(screen));
+  if (screen) loadFirstScreen(screen);
 }
 
 // The saved data is copied aside before the state goes back to its initial values and is saved as such.

@@ -5,7 +5,7 @@ import { restoreSavedState, type SavedSlices } from '@store/rootReducer';
 
 import { INTERACTION_REQUIRED } from '@platform/vkid/types';
 
-import { init, likelyFirstScreen, logOut, signIn } from './authActions';
+import { init, likelyFirstScreen, logOut, ROW_WAIT_MS, signIn } from './authActions';
 
 const mockVk = { isLoggedIn: jest.fn(), login: jest.fn(), logout: jest.fn(), initialize: jest.fn() };
 jest.mock('@platform/vkid', () => ({
@@ -128,6 +128,21 @@ describe('init', () => {
     } else {
       expect(store.getState().auth.pending).toBe(false);
     }
+    stop();
+  });
+
+  it.each<[string, boolean]>([
+    ["opens MAIN as soon as MAIN's row asked for ahead has come", true],
+    ['opens MAIN after a moment at most when that row is slow to come', false],
+  ])('%s', async (_, answered) => {
+    mockPrefetch.mockReturnValueOnce(answered ? Promise.resolve() : new Promise(() => undefined));
+    const { store, stop } = await storeWith(signedIn({ lists: { liked: liked(2) } }));
+    const done = store.dispatch(init());
+    await jest.advanceTimersByTimeAsync(ROW_WAIT_MS - 1);
+    expect(mockNav.reset.mock.calls).toEqual(answered ? [['MAIN']] : []);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(mockNav.reset.mock.calls).toEqual([['MAIN']]);
     stop();
   });
 

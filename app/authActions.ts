@@ -24,6 +24,9 @@ export const VK_SCOPES = ['photos'];
 export { clearAllProfileData } from '@store/auth';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
+// The longest start-up waits for MAIN's row before it opens MAIN anyway.
+export const ROW_WAIT_MS = 1000;
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // Where a user whom both the component and the application hold signed in starts; `plans` are the search
 // plans as read before the waits of `init`.
@@ -64,7 +67,7 @@ export const init = (): AppThunk<Promise<void>> => async (dispatch, getState) =>
   }
   // MAIN's row is asked for while the config and the sign-in check run; MAIN's opening takes the answer
   // over (and asks again should the start end elsewhere first, or the request fail).
-  if (auth.isLoggedIn && signedInScreen(first) === MAIN) dispatch(prefetchLikedInfo());
+  const row = auth.isLoggedIn && signedInScreen(first) === MAIN ? dispatch(prefetchLikedInfo()) : null;
 
   await dispatch(fetchConfig());
 
@@ -73,7 +76,10 @@ export const init = (): AppThunk<Promise<void>> => async (dispatch, getState) =>
     const componentSignedIn = await VkSignIn.isLoggedIn();
     const now = getState();
     if (componentSignedIn && auth.isLoggedIn) {
-      NavigationService.reset(signedInScreen(now, feed.cities));
+      const screen = signedInScreen(now, feed.cities);
+      // LOADING stays a moment longer rather than MAIN opening on its loader with the answer on its way.
+      if (screen === MAIN && row) await Promise.race([row, wait(ROW_WAIT_MS)]);
+      NavigationService.reset(screen);
     } else if (componentSignedIn !== auth.isLoggedIn) {
       dispatch(signIn({ interactive: false })).catch(() => undefined);
     } else {

@@ -1,6 +1,6 @@
 import { createRemoteConfig } from '@platform/remoteConfig';
 
-import { convertValue, createRemoteConfigService } from './RemoteConfigService';
+import { convertValue, createRemoteConfigService, EARLY_FETCH_FRESH_MS } from './RemoteConfigService';
 
 describe('remote configuration values', () => {
   it.each<[string, string, unknown]>([
@@ -53,5 +53,22 @@ describe('RemoteConfigService.fetch', () => {
     const service = createRemoteConfigService(createRemoteConfig('http://rc.test', serve(answer)));
     expect(await service.fetch()).toBeUndefined();
     warn.mockRestore();
+  });
+
+  it.each([
+    ['a young one: its answer, with no second request', 5_000, 1],
+    ['one too old to count: a request of its own', EARLY_FETCH_FRESH_MS + 1, 2],
+  ])('after a fetch begun ahead, takes %s', async (_, later, requests) => {
+    let clock = 1_000_000;
+    const send = serve(() => json({ values: { spinnerType: '3' } }));
+    const service = createRemoteConfigService(createRemoteConfig('http://rc.test', send), () => clock);
+    service.prefetch();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    clock += later;
+    expect(await service.fetch()).toMatchObject({ spinnerType: 3 });
+    expect(send).toHaveBeenCalledTimes(requests);
+    // Taken once: the next fetch asks again.
+    await service.fetch();
+    expect(send).toHaveBeenCalledTimes(requests + 1);
   });
 });

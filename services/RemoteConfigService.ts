@@ -18,20 +18,36 @@ export function convertValue(key: string, text: string): unknown {
   return value;
 }
 
-export function createRemoteConfigService(api: RemoteConfigApi) {
+// How long a fetch begun ahead (prefetch) stands in for the next one asked for.
+export const EARLY_FETCH_FRESH_MS = 10_000;
+
+export function createRemoteConfigService(api: RemoteConfigApi, now = () => Date.now()) {
   api.setDefaults(DEFAULT_REMOTE_CONFIG_VALUES);
+  let early: { at: number; values: Promise<RemoteValues | undefined> } | null = null;
+
+  async function load(): Promise<RemoteValues | undefined> {
+    try {
+      await api.fetch(0);
+      const activated = await api.fetchAndActivate();
+      if (!activated) console.info('Fetched data not activated');
+      const all = api.getAll();
+      return Object.fromEntries(Object.entries(all).map(([k, v]) => [k, convertValue(k, v.asString())]));
+    } catch (e) {
+      console.warn('Remote configuration fetch failed:', e instanceof Error ? e.message : String(e));
+      return undefined;
+    }
+  }
+
   return {
-    async fetch(): Promise<RemoteValues | undefined> {
-      try {
-        await api.fetch(0);
-        const activated = await api.fetchAndActivate();
-        if (!activated) console.info('Fetched data not activated');
-        const all = api.getAll();
-        return Object.fromEntries(Object.entries(all).map(([k, v]) => [k, convertValue(k, v.asString())]));
-      } catch (e) {
-        console.warn('Remote configuration fetch failed:', e instanceof Error ? e.message : String(e));
-        return undefined;
-      }
+    // Begins the fetch before start-up asks for it (while the saved state is read); start-up's fetch then
+    // takes this answer, if it is young enough.
+    prefetch() {
+      early = { at: now(), values: load() };
+    },
+    fetch(): Promise<RemoteValues | undefined> {
+      const taken = early && now() - early.at <= EARLY_FETCH_FRESH_MS ? early.values : null;
+      early = null;
+      return taken ?? load();
     },
   };
 }

@@ -163,9 +163,10 @@ export function createListsProcedures(deps: ListsDeps) {
 
   // Asks for the newest twelve ahead of the main screen: their records are kept as they arrive, and the
   // screen's opening takes the load over. A failed one is forgotten; the opening then asks on its own.
+  // Settles (never rejects) once the answer is in or the load has failed.
   const prefetchLikedInfo =
-    (): AppThunk =>
-    (dispatch, getState, { now }) => {
+    (): AppThunk<Promise<void>> =>
+    async (dispatch, getState, { now }) => {
       const ids = getTotalLikedLimited(getState() as RootState);
       if (ids.length === 0) return;
       if (early) early.wanted = false;
@@ -183,6 +184,7 @@ export function createListsProcedures(deps: ListsDeps) {
         },
       );
       early = load;
+      await load.done;
     };
 
   const loadUsers =

@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 
 import { byTestId, signInAsNewUser } from '../../e2e/harness';
-import { editSavedState, readSavedState } from '../../e2e/savedState';
+import { editSavedState, readSavedState, settledSavedState } from '../../e2e/savedState';
 import { startSandbox } from '../../sandbox/server';
 import { serveWeb } from '../../scripts/serve-web.mjs';
 import { sandboxSettings } from '../../scripts/sandbox-settings.mjs';
@@ -26,27 +26,36 @@ const GOAL_LARGE_MS = 2500;
 
 type Row = { name: string; times: number[]; text: string };
 
-// Signs a new user in through the sandbox, then replaces what the set-up would have saved.
+// Signs a new user in through the sandbox, then replaces what the set-up would have saved. The edit is made
+// once the application's own saver has gone quiet and the application has left the page: a write of its
+// own after the edit would put the set-up's state back over it.
 async function prepare(context: BrowserContext, url: string, size: StateSize) {
   const page = await context.newPage();
   await page.goto(url);
   await signInAsNewUser(page, en);
   await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 20_000 });
+  await settledSavedState(page);
+  await page.goto(`${url}/favicon.ico`);
   const saved = savedSlices(size);
   await editSavedState(page, (store) => store.dispatch(restoreSavedState(saved)));
   await page.close();
 }
 
-async function measure(name: string, context: () => Promise<BrowserContext>, url: string, dist: string) {
-  const row: Row = { name, times: [], text: '' };
-  // The first start warms the machine's file cache and Chromium itself; it is not counted.
+type Subject = { name: string; context: () => Promise<BrowserContext> };
+
+// The states take turns, one start each per round: the machine's speed drifts over minutes, and a ratio
+// of medians taken minutes apart would measure that drift as well.
+async function measure(subjects: Subject[], url: string, dist: string): Promise<Row[]> {
+  const rows: Row[] = subjects.map(({ name }) => ({ name, times: [], text: '' }));
+  // The first round warms the machine's file cache and Chromium itself; it is not counted.
   for (let run = 0; run <= RUNS; run++) {
-    const ctx = await context();
-    const start = await coldStart(ctx, url, dist);
-    if (run > 0) row.times.push(start.firstTextMs);
-    row.text = start.text;
+    for (let i = 0; i < subjects.length; i++) {
+      const start = await coldStart(await subjects[i].context(), url, dist);
+      if (run > 0) rows[i].times.push(start.firstTextMs);
+      rows[i].text = start.text;
+    }
   }
-  return row;
+  return rows;
 }
 
 async function main() {
@@ -74,15 +83,19 @@ async function main() {
         fresh.push(ctx);
         return ctx;
       };
-      const empty = await measure('nothing saved (welcome)', newEach, url, dist);
-
       const small = await newPhoneContext(browser);
       await prepare(small, url, SMALL);
-      const smallRow = await measure('signed in, small state (main)', async () => small, url, dist);
-
       const large = await newPhoneContext(browser);
       await prepare(large, url, LARGE);
-      const largeRow = await measure('signed in, large state (main)', async () => large, url, dist);
+      const rows = await measure(
+        [
+          { name: 'nothing saved (welcome)', context: newEach },
+          { name: 'signed in, small state (main)', context: async () => small },
+          { name: 'signed in, large state (main)', context: async () => large },
+        ],
+        url,
+        dist,
+      );
 
       // Nothing of the large state may have been lost on the way.
       const check = await large.newPage();
@@ -92,7 +105,7 @@ async function main() {
       await check.close();
       const liked = Object.values(after.lists.liked).reduce((n, day) => n + Object.keys(day.items).length, 0);
 
-      report([empty, smallRow, largeRow], {
+      report(rows, {
         steps: planSteps(after),
         liked,
         blocked: Object.values(after.lists.blocked).reduce((n, day) => n + Object.keys(day.items).length, 0),
@@ -122,6 +135,9 @@ function report(rows: Row[], kept: { steps: number; liked: number; blocked: numb
     `\nlarge / nothing saved: ${ratio(large, empty)}   goal: at most ${GOAL_RATIO} -> ${large / empty <= GOAL_RATIO ? 'met' : 'NOT met'}`,
   );
   console.log(`large / small:         ${ratio(large, small)}`);
+  // The same ratio within each round, where both starts met the machine in the same phase.
+  const paired = rows[2].times.map((t, i) => t / rows[0].times[i]);
+  console.log(`large / nothing saved, round by round: median ${median(paired).toFixed(2)}x`);
   console.log(
     `large state's first screen: ${Math.round(large)} ms   goal: under ${GOAL_LARGE_MS} ms -> ${large < GOAL_LARGE_MS ? 'met' : 'NOT met'}`,
   );

@@ -15,15 +15,9 @@ export type ReadPart = (key: string) => Promise<string>;
 
 type Decoded = { value: unknown; encoded?: Encoded };
 
-// Waits only for the members that live in parts of their own.
-async function settle(members: (Decoded | Promise<Decoded>)[]): Promise<Decoded[]> {
-  const waits: Promise<void>[] = [];
-  members.forEach((member, i) => {
-    if (member instanceof Promise) waits.push(member.then((done) => void (members[i] = done)));
-  });
-  if (waits.length > 0) await Promise.all(waits);
-  return members as Decoded[];
-}
+// A member written inside its parent: ['v', value].
+const isInline = (member: unknown): member is ['v', unknown] =>
+  Array.isArray(member) && member.length === 2 && member[0] === 'v';
 
 // Rebuilds values from parts, checking each part against the hash in its name.
 export class Decoder {
@@ -51,42 +45,63 @@ export class Decoder {
     const runs = await Promise.all(
       parts.map((key) => this.part(key, Array.isArray, tag === 'o' ? 'a run of members' : 'a run of items')),
     );
-    const deps: Encoded[] = [];
+    // Inline members (most of a large state) are set as they are read; a member in parts of its own keeps
+    // its place and is filled in once read, so the order of members and of `deps` is the stored one.
+    const waits: Promise<void>[] = [];
+    const below: (Encoded | undefined)[] = [];
     let value: Record<string, unknown> | unknown[];
     if (tag === 'a') {
-      const items = await settle(
-        runs.flatMap((run, r) => (run as unknown[]).map((item) => this.member(parts[r], item))),
-      );
-      value = items.map((item) => {
-        if (item.encoded) deps.push(item.encoded);
-        return item.value;
+      const items: unknown[] = [];
+      runs.forEach((run, r) => {
+        for (const item of run as unknown[]) {
+          const at = items.length;
+          if (isInline(item)) {
+            items.push(item[1]);
+            continue;
+          }
+          items.push(undefined);
+          waits.push(
+            this.inPart(parts[r], item).then((done) => {
+              items[at] = done.value;
+              below[at] = done.encoded;
+            }),
+          );
+        }
       });
+      value = items;
     } else {
-      const pairs = runs.flatMap((run, r) =>
-        (run as unknown[]).map((pair) => {
+      const record: Record<string, unknown> = {};
+      let at = 0;
+      runs.forEach((run, r) => {
+        for (const pair of run as unknown[]) {
           if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string') {
             throw new PartError(parts[r], this.found.get(parts[r]) ?? null, 'malformed member');
           }
-          return [pair[0] as string, this.member(parts[r], pair[1])] as const;
-        }),
-      );
-      const record: Record<string, unknown> = {};
-      const decoded = await settle(pairs.map(([, p]) => p));
-      pairs.forEach(([name], i) => {
-        setMember(record, name, decoded[i].value);
-        if (decoded[i].encoded) deps.push(decoded[i].encoded!);
+          const name = pair[0] as string;
+          const member: unknown = pair[1];
+          if (isInline(member)) {
+            setMember(record, name, member[1]);
+          } else {
+            const slot = at;
+            setMember(record, name, undefined);
+            waits.push(
+              this.inPart(parts[r], member).then((done) => {
+                setMember(record, name, done.value);
+                below[slot] = done.encoded;
+              }),
+            );
+          }
+          at += 1;
+        }
       });
       value = record;
     }
+    if (waits.length > 0) await Promise.all(waits);
+    const deps: Encoded[] = [];
+    for (const encoded of below) if (encoded) deps.push(encoded);
     const encoded: Encoded = { text, parts, deps };
     this.primes.push([value, encoded]);
     return { value, encoded };
-  }
-
-  // Inline members are most of a large state: they are taken as they are, without a promise each.
-  private member(key: string, member: unknown): Decoded | Promise<Decoded> {
-    if (Array.isArray(member) && member.length === 2 && member[0] === 'v') return { value: member[1] };
-    return this.inPart(key, member);
   }
 
   // A malformed member is the fault of the part that holds it.
