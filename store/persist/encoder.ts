@@ -1,5 +1,6 @@
 // Turns a state tree into parts. Small values are written inline by the native JSON writer; records and
-// lists too big for their parent are cut into parts at content-defined boundaries. Every cache is keyed by
+// lists too big for their parent are cut into parts at content-defined boundaries (finer for indexes, whose
+// members are mostly names of parts); a big member of a slice gets parts of its own. Every cache is keyed by
 // identity (state records are never changed in place), so an encode costs what changed since the last one.
 import { boundaryBits, hashJoined } from './hash';
 import { derivationOf, keysOf } from './recordKeys';
@@ -16,10 +17,13 @@ type Layout = {
   lengths: number[];
   bounds: number[];
   total: number;
+  // How many members name parts of their own (are not inline).
+  refs: number;
   // The members that name parts of their own, when known.
   deps?: Encoded[];
-  // How it was last cut: the mask, the end of each part and the part names.
+  // How it was last cut: the mask and least size, the end of each part and the part names.
   mask?: number;
+  min?: number;
   ends?: number[];
   parts?: string[];
 };
@@ -62,6 +66,7 @@ export type EncodedState = {
 export class Encoder {
   private cache = new WeakMap<object, Encoded>();
   private sliceCache = new WeakMap<object, Encoded>();
+  private own = new WeakMap<object, Encoded>();
   private segments = new WeakMap<Encoded, SegmentMemo[]>();
   private names = new Map<string, NameInfo>();
   private bigs = new WeakMap<object, Big>();
@@ -120,6 +125,7 @@ export class Encoder {
         // A branch came back whose parts were deleted meanwhile: forget every cache and make them again.
         this.cache = new WeakMap();
         this.sliceCache = new WeakMap();
+        this.own = new WeakMap();
         this.segments = new WeakMap();
         this.bigs = new WeakMap();
         continue;
@@ -141,10 +147,44 @@ export class Encoder {
     const encoded = this.split(
       'o',
       names,
-      names.map((k) => this.encode(record[k])),
+      names.map((k) => this.sliceMember(record[k])),
     );
     this.sliceCache.set(value, encoded);
     return encoded;
+  }
+
+  // A big member of a slice (the blocked list, the profile) is kept in parts of its own: the slice's part
+  // is written again at every change of any member, and should then hold little more than names.
+  private sliceMember(value: unknown): Encoded {
+    const encoded = this.encode(value);
+    const max = this.limits.sliceMemberMax;
+    if (max === undefined || encoded.json === undefined || encoded.json.length <= max) return encoded;
+    if (typeof value === 'string') return this.encodeLongText(value);
+    if (value === null || typeof value !== 'object') return encoded;
+    const hit = this.own.get(value);
+    if (hit) return hit;
+    // What the writer renders some other way (a custom toJSON, a class instance) stays inline.
+    const proto = Object.getPrototypeOf(value);
+    if (proto !== Object.prototype && proto !== Array.prototype && proto !== null) return encoded;
+    if ((value as { toJSON?: unknown }).toJSON !== undefined) return encoded;
+    let own: Encoded;
+    if (Array.isArray(value)) {
+      own = this.split(
+        'a',
+        null,
+        Array.from(value, (item) => (isWritable(item) ? this.encode(item) : NULL_INLINE)),
+      );
+    } else {
+      const record = value as Record<string, unknown>;
+      const names = keysOf(record).filter((k) => isWritable(record[k]));
+      own = this.split(
+        'o',
+        names,
+        names.map((k) => this.encode(record[k])),
+      );
+    }
+    this.own.set(value, own);
+    return own;
   }
 
   private encode(value: unknown): Encoded {
@@ -281,7 +321,7 @@ export class Encoder {
     const i = from.removed;
     let { layout, size } = big;
     if (i >= 0) {
-      const { names, children, nameJson, lengths, bounds, total } = layout;
+      const { names, children, nameJson, lengths, bounds, total, refs } = layout;
       const child = children[i];
       if (size >= 0) size -= names![i].length + child.json!.length + 4;
       if (size >= 0 && size <= this.limits.inlineMax) return undefined;
@@ -292,6 +332,7 @@ export class Encoder {
         lengths: without(lengths, i),
         bounds: without(bounds, i),
         total: total - lengths[i],
+        refs: refs - (child.json === undefined ? 1 : 0),
         deps: layout.deps && !hasParts(child) ? layout.deps : undefined,
       };
     }
@@ -335,8 +376,10 @@ export class Encoder {
     const lengths: number[] = new Array(n);
     const bounds: number[] = new Array(n);
     let total = 0;
+    let refs = 0;
     for (let i = 0; i < n; i++) {
       const child = children[i];
+      if (child.json === undefined) refs += 1;
       if (names) {
         const info = this.nameInfo(names[i]);
         if (info.bits < 0) info.bits = boundaryBits(names[i]);
@@ -352,18 +395,25 @@ export class Encoder {
       }
       total += lengths[i];
     }
-    return { names, children, nameJson, lengths, bounds, total };
+    return { names, children, nameJson, lengths, bounds, total, refs };
   }
 
   // With `prior`, the layout this one is made from by removing one member: the parts before that member are
   // taken over, cutting starts at the part that held it and stops as soon as a cut falls where one fell
   // before; from there on the old parts are taken over too. The cuts are those a full pass would draw.
   private cutInto(tag: 'o' | 'a', layout: Layout, prior?: { layout: Layout; removed: number }): Encoded {
-    const { children, nameJson, lengths, bounds, total } = layout;
-    const { segmentTarget, segmentMin, segmentMax } = this.limits;
+    const { children, nameJson, lengths, bounds, total, refs } = layout;
+    const { indexTarget, segmentMax } = this.limits;
     const n = children.length;
-    const ratio = n > 0 ? segmentTarget / (total / n) : 1;
-    const mask = ratio <= 1 ? 0 : 2 ** Math.min(24, Math.round(Math.log2(ratio))) - 1;
+    // An index is cut finer: the path from an edited member up to the manifest then rewrites little. Its
+    // members (names of parts, mostly) may each end a part with a chance that grows with their length, so
+    // that no average decides the cuts: one member more must not move every cut of a small record.
+    const index = indexTarget !== undefined && refs * 2 > n;
+    const segmentMin = index ? indexTarget / 4 : this.limits.segmentMin;
+    const perUnit = index ? 2 ** 32 / (indexTarget - segmentMin) : 0;
+    const ratio = n > 0 ? this.limits.segmentTarget / (total / n) : 1;
+    // -1: cut by length, as an index is.
+    const mask = index ? -1 : ratio <= 1 ? 0 : 2 ** Math.min(24, Math.round(Math.log2(ratio))) - 1;
 
     const parts: string[] = [];
     const ends: number[] = [];
@@ -372,7 +422,7 @@ export class Encoder {
     let from = 0;
     const old = prior?.layout;
     const removed = prior?.removed ?? -1;
-    const oldEnds = old && old.mask === mask ? old.ends : undefined;
+    const oldEnds = old && old.mask === mask && old.min === segmentMin ? old.ends : undefined;
     const oldParts = old?.parts;
     let next = 0;
     if (oldEnds && oldParts) {
@@ -408,11 +458,13 @@ export class Encoder {
         if (synced) break;
       }
       length += lengths[i];
-      if (length >= segmentMin && (bounds[i] & mask) === 0) cut(i + 1);
+      if (length >= segmentMin && (index ? bounds[i] < lengths[i] * perUnit : (bounds[i] & mask) === 0))
+        cut(i + 1);
     }
     if (!synced && (start < n || parts.length === 0)) cut(n);
 
     layout.mask = mask;
+    layout.min = segmentMin;
     layout.ends = ends;
     layout.parts = parts;
     layout.deps ??= children.filter(hasParts);
