@@ -2,7 +2,7 @@
 // lists too big for their parent are cut into parts at content-defined boundaries (finer for indexes, whose
 // members are mostly names of parts); a big member of a slice gets parts of its own. Every cache is keyed by
 // identity (state records are never changed in place), so an encode costs what changed since the last one.
-import { boundaryBits, hashJoined } from './hash';
+import { boundaryBits, itemBits } from './hash';
 import { derivationOf, keysOf } from './recordKeys';
 import { FORMAT, FORMAT_VERSION, NONE, partKey, type Encoded, type Limits } from './format';
 import { PartRefs } from './refs';
@@ -389,9 +389,7 @@ export class Encoder {
       } else {
         lengths[i] = child.text.length + 1;
         bounds[i] = child.bound ??=
-          child.json === undefined
-            ? boundaryBits(child.text)
-            : hashJoined('["v",', child.json, ']') % 0x100000000;
+          child.json === undefined ? boundaryBits(child.text) : itemBits(child.json);
       }
       total += lengths[i];
     }
