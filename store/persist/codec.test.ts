@@ -1,3 +1,6 @@
+import { runInNewContext } from 'node:vm';
+import { setFlagsFromString } from 'node:v8';
+
 import { Encoder, type Limits } from './codec';
 import { keysOf, withoutKey } from './recordKeys';
 
@@ -86,6 +89,23 @@ describe('a big record that lost one key', () => {
       after = withoutKey(after, drop);
       expect(save({ s: { plan: after } })).toBe(encoder().save({ s: { plan: { ...after } } }));
     }
+  });
+
+  it('keeps no copy alive but the latest one and its source', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const { save } = encoder();
+    let plan = big();
+    const earlier: WeakRef<object>[] = [];
+    for (let step = 0; step < 5; step++) {
+      earlier.push(new WeakRef(plan));
+      plan = withoutKey(plan, Object.keys(plan)[0]);
+      save({ s: { plan } });
+    }
+    // A WeakRef holds its target until the current job ends.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gc();
+    expect(earlier.map((ref) => ref.deref() !== undefined)).toEqual([false, false, false, false, true]);
   });
 
   it('keeps the order of the others and leaves the source untouched', () => {
