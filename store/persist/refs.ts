@@ -73,10 +73,25 @@ export class PartRefs {
     if (before === after) return;
     if (after) for (const key of after.parts) this.ref(key);
     if (before) for (const key of before.parts) this.unref(key);
+    const was = before?.deps ?? NONE;
+    const now = after?.deps ?? NONE;
+    // Most edits leave the branches around the edited one where they were (the other days of the liked
+    // list): those are passed over in order, and only what lies between is matched.
+    let head = 0;
+    while (head < was.length && head < now.length && was[head] === now[head]) head += 1;
+    let tail = 0;
+    while (
+      tail < was.length - head &&
+      tail < now.length - head &&
+      was[was.length - 1 - tail] === now[now.length - 1 - tail]
+    )
+      tail += 1;
+    if (head === was.length && head === now.length) return;
     const left = new Map<Encoded, number>();
-    for (const dep of before?.deps ?? NONE) left.set(dep, (left.get(dep) ?? 0) + 1);
+    for (let i = head; i < was.length - tail; i++) left.set(was[i], (left.get(was[i]) ?? 0) + 1);
     const added: Encoded[] = [];
-    for (const dep of after?.deps ?? NONE) {
+    for (let i = head; i < now.length - tail; i++) {
+      const dep = now[i];
       const n = left.get(dep);
       if (n) left.set(dep, n - 1);
       else added.push(dep);
