@@ -179,7 +179,8 @@ export class Encoder {
   // A cheap walk before the native JSON writer: a lower bound of the size a value takes inline (the measure
   // inlineMax is held to), or -1 when it cannot sit inline or holds something the writer could render
   // differently from encode() (a class instance, a custom toJSON, a big integer): those take the slow path.
-  private scan(value: unknown, inList: boolean): number {
+  // `keys`: the record's keys when the caller has them already (an array of keys costs what the walk does).
+  private scan(value: unknown, inList: boolean, keys?: readonly string[]): number {
     switch (typeof value) {
       case 'string':
         return value.length > this.limits.stringMax ? -1 : value.length + 2;
@@ -215,7 +216,7 @@ export class Encoder {
     if (proto !== Object.prototype && proto !== null) return -1;
     const record = value as Record<string, unknown>;
     if (record.toJSON !== undefined) return -1;
-    const keys = keysOf(record);
+    keys ??= keysOf(record);
     for (let i = 0; i < keys.length; i++) {
       const member = record[keys[i]];
       if (!isWritable(member)) continue;
@@ -253,7 +254,7 @@ export class Encoder {
     const derived = this.derived(record);
     if (derived) return derived;
     const keys = keysOf(record);
-    if (this.scan(record, false) >= 0) {
+    if (this.scan(record, false, keys) >= 0) {
       const json = JSON.stringify(record);
       if (json.length + 1 <= max || this.inlineSize(record, keys, json) <= max) return inline(json);
     }
