@@ -71,8 +71,20 @@ export class PartRefs {
   // on both sides are compared pairwise in order (the usual case: one member replaced by its edited copy).
   private diff(before: Encoded | undefined, after: Encoded | undefined) {
     if (before === after) return;
-    if (after) for (const key of after.parts) this.ref(key);
-    if (before) for (const key of before.parts) this.unref(key);
+    // The parts both name at their ends (a deck that lost its first person) keep their counts.
+    const from = before?.parts ?? NONE;
+    const to = after?.parts ?? NONE;
+    let first = 0;
+    while (first < from.length && first < to.length && from[first] === to[first]) first += 1;
+    let last = 0;
+    while (
+      last < from.length - first &&
+      last < to.length - first &&
+      from[from.length - 1 - last] === to[to.length - 1 - last]
+    )
+      last += 1;
+    for (let i = first; i < to.length - last; i++) this.ref(to[i]);
+    for (let i = first; i < from.length - last; i++) this.unref(from[i]);
     const was = before?.deps ?? NONE;
     const now = after?.deps ?? NONE;
     // Most edits leave the branches around the edited one where they were (the other days of the liked
