@@ -1,3 +1,6 @@
+import { runInNewContext } from 'node:vm';
+import { setFlagsFromString } from 'node:v8';
+
 import { Encoder, type Limits } from './codec';
 import { keysOf, withoutKey } from './recordKeys';
 
@@ -88,6 +91,23 @@ describe('a big record that lost one key', () => {
     }
   });
 
+  it('keeps no copy alive but the latest one and its source', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const { save } = encoder();
+    let plan = big();
+    const earlier: WeakRef<object>[] = [];
+    for (let step = 0; step < 5; step++) {
+      earlier.push(new WeakRef(plan));
+      plan = withoutKey(plan, Object.keys(plan)[0]);
+      save({ s: { plan } });
+    }
+    // A WeakRef holds its target until the current job ends.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gc();
+    expect(earlier.map((ref) => ref.deref() !== undefined)).toEqual([false, false, false, false, true]);
+  });
+
   it('keeps the order of the others and leaves the source untouched', () => {
     const source = big();
     const copy = withoutKey(source, 'k5.5');
@@ -95,5 +115,53 @@ describe('a big record that lost one key', () => {
     expect(keysOf(copy)).toEqual(Object.keys(copy));
     expect(Object.keys(source)).toHaveLength(600);
     expect(copy['k6.6']).toBe(source['k6.6']);
+  });
+});
+
+describe('a big member of a slice', () => {
+  const OWN: Limits = { ...SMALL, sliceMemberMax: 30 };
+
+  it.each([
+    ['a record over the limit', 'o', { a: 'x'.repeat(30) }],
+    ['a list over the limit', 'a', ['x'.repeat(15), 'y'.repeat(15)]],
+    ['a text over the limit', 't', 'x'.repeat(40)],
+    ['a record within it', 'v', { a: 'x'.repeat(20) }],
+    ['what toJSON renders', 'v', new Date(0)],
+  ])('%s is written as %s', (_, tag, value) => {
+    expect(written(value, OWN)[0]).toBe(tag);
+  });
+});
+
+describe('an index (a record of members with parts of their own)', () => {
+  // Every member but `small` is too big to sit inline, so the record holds names of parts; other records are
+  // cut in parts ten times bigger.
+  const LIMITS: Limits = {
+    ...SMALL,
+    segmentTarget: 1600,
+    segmentMin: 400,
+    segmentMax: 3200,
+    indexTarget: 160,
+  };
+  const index = (keys: number[]) =>
+    Object.fromEntries(
+      keys.map((i) => (i < 0 ? ['small', 1] : [`d${i}`, { text: `${'m'.repeat(60)}${i}` }])),
+    );
+  const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+  it.each([
+    ['one member added at the end', [...range(80), 80]],
+    ['one member taken from the middle', range(80).filter((i) => i !== 40)],
+    ['one member replaced', range(80).map((i) => (i === 40 ? 1000 : i))],
+    ['a small inline member added (the average size moves)', [...range(80), -1]],
+  ])('%s rewrites one or two of its small parts', (_, after) => {
+    const { save, stored } = encoder(LIMITS);
+    const isIndexPart = (text: string) => text.startsWith('[["d') || text.startsWith('[["small"');
+    save({ s: { idx: index(range(80)) } });
+    const known = new Set(stored.keys());
+    expect([...stored.values()].filter(isIndexPart).length).toBeGreaterThan(10);
+    save({ s: { idx: index(after) } });
+    const fresh = [...stored.keys()].filter((key) => !known.has(key)).map((key) => stored.get(key)!);
+    expect(fresh.filter(isIndexPart).length).toBeLessThanOrEqual(2);
+    expect(fresh.filter(isIndexPart).every((text) => text.length < 400)).toBe(true);
   });
 });

@@ -1,39 +1,14 @@
 // Turns a state tree into parts. Small values are written inline by the native JSON writer; records and
-// lists too big for their parent are cut into parts at content-defined boundaries. Every cache is keyed by
+// lists too big for their parent are cut into parts at content-defined boundaries (finer for indexes, whose
+// members are mostly names of parts); a big member of a slice gets parts of its own. Every cache is keyed by
 // identity (state records are never changed in place), so an encode costs what changed since the last one.
-import { boundaryBits, hashJoined } from './hash';
+import { Cutter, hasParts, type Layout } from './cutter';
 import { derivationOf, keysOf } from './recordKeys';
 import { FORMAT, FORMAT_VERSION, NONE, partKey, type Encoded, type Limits } from './format';
 import { PartRefs } from './refs';
 
-type SegmentMemo = { members: Encoded[]; names: string[] | null; key: string };
-type NameInfo = { json: string; bits: number };
-// What a record was cut from, member by member: a record made from it by dropping one key reuses it.
-type Layout = {
-  names: string[] | null;
-  children: Encoded[];
-  nameJson: string[] | null;
-  lengths: number[];
-  bounds: number[];
-  total: number;
-  // The members that name parts of their own, when known.
-  deps?: Encoded[];
-  // How it was last cut: the mask, the end of each part and the part names.
-  mask?: number;
-  ends?: number[];
-  parts?: string[];
-};
 // A big record's layout, and its size as an inline value when every member is inline (else -1).
 type Big = { layout: Layout; keys: number; size: number };
-
-// The text of the part holding members [start, end).
-function build(children: Encoded[], nameJson: string[] | null, start: number, end: number): string {
-  const texts: string[] = new Array(end - start);
-  for (let i = start; i < end; i++) {
-    texts[i - start] = nameJson ? `[${nameJson[i]},${children[i].text}]` : children[i].text;
-  }
-  return `[${texts.join(',')}]`;
-}
 
 // A copy of the list without item i.
 function without<T>(list: readonly T[], i: number): T[] {
@@ -43,12 +18,8 @@ function without<T>(list: readonly T[], i: number): T[] {
 // From this many members a record's layout is kept for the records made from it.
 const BIG_RECORD = 256;
 
-// Enough for every key of the largest plan and the fields of people many times over.
-const NAME_CACHE_MAX = 50_000;
-
 const inline = (json: string): Encoded => ({ text: `["v",${json}]`, json, parts: NONE, deps: NONE });
 const NULL_INLINE = inline('null');
-const hasParts = (e: Encoded) => e.parts.length > 0 || e.deps.length > 0;
 
 // JSON.stringify drops these members of records and writes null for them in lists.
 const isWritable = (v: unknown) => v !== undefined && typeof v !== 'function' && typeof v !== 'symbol';
@@ -62,17 +33,19 @@ export type EncodedState = {
 export class Encoder {
   private cache = new WeakMap<object, Encoded>();
   private sliceCache = new WeakMap<object, Encoded>();
-  private segments = new WeakMap<Encoded, SegmentMemo[]>();
-  private names = new Map<string, NameInfo>();
+  private own = new WeakMap<object, Encoded>();
   private bigs = new WeakMap<object, Big>();
+  private readonly cutter: Cutter;
   // Texts of parts made but not yet known to be stored.
-  private unsaved = new Map<string, string>();
+  private readonly unsaved: Map<string, string>;
   private readonly refs: PartRefs;
 
   constructor(
     private readonly limits: Limits,
     private readonly isStored: (key: string) => boolean,
   ) {
+    this.cutter = new Cutter(limits, isStored);
+    this.unsaved = this.cutter.unsaved;
     this.refs = new PartRefs((key) => this.isStored(key) || this.unsaved.has(key));
   }
 
@@ -120,7 +93,8 @@ export class Encoder {
         // A branch came back whose parts were deleted meanwhile: forget every cache and make them again.
         this.cache = new WeakMap();
         this.sliceCache = new WeakMap();
-        this.segments = new WeakMap();
+        this.own = new WeakMap();
+        this.cutter.forgetRuns();
         this.bigs = new WeakMap();
         continue;
       }
@@ -141,10 +115,44 @@ export class Encoder {
     const encoded = this.split(
       'o',
       names,
-      names.map((k) => this.encode(record[k])),
+      names.map((k) => this.sliceMember(record[k])),
     );
     this.sliceCache.set(value, encoded);
     return encoded;
+  }
+
+  // A big member of a slice (the blocked list, the profile) is kept in parts of its own: the slice's part
+  // is written again at every change of any member, and should then hold little more than names.
+  private sliceMember(value: unknown): Encoded {
+    const encoded = this.encode(value);
+    const max = this.limits.sliceMemberMax;
+    if (max === undefined || encoded.json === undefined || encoded.json.length <= max) return encoded;
+    if (typeof value === 'string') return this.encodeLongText(value);
+    if (value === null || typeof value !== 'object') return encoded;
+    const hit = this.own.get(value);
+    if (hit) return hit;
+    // What the writer renders some other way (a custom toJSON, a class instance) stays inline.
+    const proto = Object.getPrototypeOf(value);
+    if (proto !== Object.prototype && proto !== Array.prototype && proto !== null) return encoded;
+    if ((value as { toJSON?: unknown }).toJSON !== undefined) return encoded;
+    let own: Encoded;
+    if (Array.isArray(value)) {
+      own = this.split(
+        'a',
+        null,
+        Array.from(value, (item) => (isWritable(item) ? this.encode(item) : NULL_INLINE)),
+      );
+    } else {
+      const record = value as Record<string, unknown>;
+      const names = keysOf(record).filter((k) => isWritable(record[k]));
+      own = this.split(
+        'o',
+        names,
+        names.map((k) => this.encode(record[k])),
+      );
+    }
+    this.own.set(value, own);
+    return own;
   }
 
   private encode(value: unknown): Encoded {
@@ -171,7 +179,8 @@ export class Encoder {
   // A cheap walk before the native JSON writer: a lower bound of the size a value takes inline (the measure
   // inlineMax is held to), or -1 when it cannot sit inline or holds something the writer could render
   // differently from encode() (a class instance, a custom toJSON, a big integer): those take the slow path.
-  private scan(value: unknown, inList: boolean): number {
+  // `keys`: the record's keys when the caller has them already (an array of keys costs what the walk does).
+  private scan(value: unknown, inList: boolean, keys?: readonly string[]): number {
     switch (typeof value) {
       case 'string':
         return value.length > this.limits.stringMax ? -1 : value.length + 2;
@@ -207,7 +216,7 @@ export class Encoder {
     if (proto !== Object.prototype && proto !== null) return -1;
     const record = value as Record<string, unknown>;
     if (record.toJSON !== undefined) return -1;
-    const keys = keysOf(record);
+    keys ??= keysOf(record);
     for (let i = 0; i < keys.length; i++) {
       const member = record[keys[i]];
       if (!isWritable(member)) continue;
@@ -245,7 +254,7 @@ export class Encoder {
     const derived = this.derived(record);
     if (derived) return derived;
     const keys = keysOf(record);
-    if (this.scan(record, false) >= 0) {
+    if (this.scan(record, false, keys) >= 0) {
       const json = JSON.stringify(record);
       if (json.length + 1 <= max || this.inlineSize(record, keys, json) <= max) return inline(json);
     }
@@ -263,12 +272,14 @@ export class Encoder {
       else size += keys[i].length + child.json.length + 4;
     }
     if (allInline && size <= max) {
-      return inline(`{${names.map((k, i) => `${this.nameInfo(k).json}:${children[i].json}`).join(',')}}`);
+      return inline(
+        `{${names.map((k, i) => `${this.cutter.nameInfo(k).json}:${children[i].json}`).join(',')}}`,
+      );
     }
-    const layout = this.layout(names, children);
+    const layout = this.cutter.layout(names, children);
     if (names.length >= BIG_RECORD)
       this.bigs.set(record, { layout, keys: keys.length, size: allInline ? size : -1 });
-    return this.cutInto('o', layout);
+    return this.cutter.cutInto('o', layout);
   }
 
   // A plan after a step: the same record but one member, laid out from its predecessor's layout instead of
@@ -281,7 +292,7 @@ export class Encoder {
     const i = from.removed;
     let { layout, size } = big;
     if (i >= 0) {
-      const { names, children, nameJson, lengths, bounds, total } = layout;
+      const { names, children, nameJson, lengths, bounds, total, refs } = layout;
       const child = children[i];
       if (size >= 0) size -= names![i].length + child.json!.length + 4;
       if (size >= 0 && size <= this.limits.inlineMax) return undefined;
@@ -292,11 +303,12 @@ export class Encoder {
         lengths: without(lengths, i),
         bounds: without(bounds, i),
         total: total - lengths[i],
+        refs: refs - (child.json === undefined ? 1 : 0),
         deps: layout.deps && !hasParts(child) ? layout.deps : undefined,
       };
     }
     this.bigs.set(record, { layout, keys: big.keys - (i >= 0 ? 1 : 0), size });
-    return this.cutInto('o', layout, i >= 0 ? { layout: big.layout, removed: i } : undefined);
+    return this.cutter.cutInto('o', layout, i >= 0 ? { layout: big.layout, removed: i } : undefined);
   }
 
   // The inline size of a plain record from its JSON: each member counts its bare name plus four.
@@ -306,156 +318,14 @@ export class Encoder {
     for (const name of keys) {
       if (!isWritable(record[name])) continue;
       members += 1;
-      escapes += this.nameInfo(name).json.length - name.length - 2;
+      escapes += this.cutter.nameInfo(name).json.length - name.length - 2;
     }
     return members === 0 ? 2 : json.length + 1 - escapes;
   }
 
-  // Member names repeat across records and saves (the fields of every person, the keys of a plan).
-  private nameInfo(name: string): NameInfo {
-    let info = this.names.get(name);
-    if (info === undefined) {
-      if (this.names.size >= NAME_CACHE_MAX) this.names.clear();
-      info = { json: JSON.stringify(name), bits: -1 };
-      this.names.set(name, info);
-    }
-    return info;
-  }
-
-  // Cuts the members into parts. A boundary follows a member whose hash (of its key in a record, of its text
-  // in a list) has its low bits clear, so boundaries move with the content and not with positions: removing
-  // the first of 10,000 entries changes one part, not all of them.
+  // Cuts the members into parts (see cutter.ts).
   private split(tag: 'o' | 'a', names: string[] | null, children: Encoded[]): Encoded {
-    return this.cutInto(tag, this.layout(names, children));
-  }
-
-  private layout(names: string[] | null, children: Encoded[]): Layout {
-    const n = children.length;
-    const nameJson: string[] | null = names ? new Array(n) : null;
-    const lengths: number[] = new Array(n);
-    const bounds: number[] = new Array(n);
-    let total = 0;
-    for (let i = 0; i < n; i++) {
-      const child = children[i];
-      if (names) {
-        const info = this.nameInfo(names[i]);
-        if (info.bits < 0) info.bits = boundaryBits(names[i]);
-        nameJson![i] = info.json;
-        lengths[i] = child.text.length + info.json.length + 4;
-        bounds[i] = info.bits;
-      } else {
-        lengths[i] = child.text.length + 1;
-        bounds[i] = child.bound ??=
-          child.json === undefined
-            ? boundaryBits(child.text)
-            : hashJoined('["v",', child.json, ']') % 0x100000000;
-      }
-      total += lengths[i];
-    }
-    return { names, children, nameJson, lengths, bounds, total };
-  }
-
-  // With `prior`, the layout this one is made from by removing one member: the parts before that member are
-  // taken over, cutting starts at the part that held it and stops as soon as a cut falls where one fell
-  // before; from there on the old parts are taken over too. The cuts are those a full pass would draw.
-  private cutInto(tag: 'o' | 'a', layout: Layout, prior?: { layout: Layout; removed: number }): Encoded {
-    const { children, nameJson, lengths, bounds, total } = layout;
-    const { segmentTarget, segmentMin, segmentMax } = this.limits;
-    const n = children.length;
-    const ratio = n > 0 ? segmentTarget / (total / n) : 1;
-    const mask = ratio <= 1 ? 0 : 2 ** Math.min(24, Math.round(Math.log2(ratio))) - 1;
-
-    const parts: string[] = [];
-    const ends: number[] = [];
-    let start = 0;
-    let length = 0;
-    let from = 0;
-    const old = prior?.layout;
-    const removed = prior?.removed ?? -1;
-    const oldEnds = old && old.mask === mask ? old.ends : undefined;
-    const oldParts = old?.parts;
-    let next = 0;
-    if (oldEnds && oldParts) {
-      while (oldEnds[next] <= removed) {
-        parts.push(this.keep(oldParts[next], children, nameJson, start, oldEnds[next]));
-        ends.push(oldEnds[next]);
-        start = oldEnds[next];
-        next += 1;
-      }
-      from = start;
-    }
-    let synced = false;
-    const cut = (end: number) => {
-      parts.push(this.segment(children, nameJson, start, end));
-      ends.push(end);
-      start = end;
-      length = 0;
-      if (!oldEnds || !oldParts || end < removed) return;
-      // Past the removed member, new position end is old position end + 1.
-      while (next < oldEnds.length && oldEnds[next] < end + 1) next += 1;
-      if (next < oldEnds.length && oldEnds[next] === end + 1) {
-        for (let t = next + 1; t < oldEnds.length; t++) {
-          parts.push(this.keep(oldParts[t], children, nameJson, start, oldEnds[t] - 1));
-          ends.push(oldEnds[t] - 1);
-          start = oldEnds[t] - 1;
-        }
-        synced = true;
-      }
-    };
-    for (let i = from; i < n && !synced; i++) {
-      if (i > start && length + lengths[i] > segmentMax) {
-        cut(i);
-        if (synced) break;
-      }
-      length += lengths[i];
-      if (length >= segmentMin && (bounds[i] & mask) === 0) cut(i + 1);
-    }
-    if (!synced && (start < n || parts.length === 0)) cut(n);
-
-    layout.mask = mask;
-    layout.ends = ends;
-    layout.parts = parts;
-    layout.deps ??= children.filter(hasParts);
-    return { text: JSON.stringify([tag, parts]), parts, deps: layout.deps };
-  }
-
-  // A part taken over unchanged; its text is made again only if it is neither stored nor waiting.
-  private keep(key: string, children: Encoded[], nameJson: string[] | null, start: number, end: number) {
-    if (!this.isStored(key) && !this.unsaved.has(key))
-      this.unsaved.set(key, build(children, nameJson, start, end));
-    return key;
-  }
-
-  // The part holding members [start, end). A run of the very same members as last time has the same name,
-  // so it is neither joined nor hashed again: a swipe costs what changed, not the size of the deck.
-  private segment(children: Encoded[], nameJson: string[] | null, start: number, end: number): string {
-    const first = children[start];
-    const same = (run: SegmentMemo) => {
-      if (run.members.length !== end - start) return false;
-      for (let j = 0; j < run.members.length; j++) {
-        const a = run.members[j];
-        const b = children[start + j];
-        if (a !== b && a.text !== b.text) return false;
-        if (nameJson && run.names?.[j] !== nameJson[start + j]) return false;
-      }
-      return true;
-    };
-    const runs = first ? this.segments.get(first) : undefined;
-    const hit = runs?.find(same);
-    if (hit) return this.keep(hit.key, children, nameJson, start, end);
-    const text = build(children, nameJson, start, end);
-    const key = partKey(text);
-    if (!this.isStored(key)) this.unsaved.set(key, text);
-    if (first) {
-      const memo: SegmentMemo = {
-        members: children.slice(start, end),
-        names: nameJson ? nameJson.slice(start, end) : null,
-        key,
-      };
-      // The latest two runs per first member are enough for edits that come one after another.
-      this.segments.set(first, runs ? [memo, runs[0]] : [memo]);
-    }
-    return key;
+    return this.cutter.cutInto(tag, this.cutter.layout(names, children));
   }
 
   private encodeLongText(text: string): Encoded {

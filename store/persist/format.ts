@@ -4,6 +4,9 @@ import { hashText } from './hash';
 // of one record or list, stored under a name made of its own content hash ("root/<hash>.<length>"). Records
 // and lists too big to sit inside their parent are split at content-defined boundaries, so an edit at one end
 // of a 10,000-step plan rewrites one part, and an unchanged branch (same identity) is not even looked at.
+// Records of mostly part names (indexes) are cut finer, and big members of a slice get parts of their own,
+// so that the path from an edited value up to the manifest rewrites little. How values are cut is the
+// writer's choice only: a reader follows whatever names it finds.
 // A part's content never changes under its name: a write can only add parts, then swap the manifest.
 
 export const MANIFEST_KEY = 'root';
@@ -24,6 +27,12 @@ export type Limits = {
   segmentMax: number;
   // Longer texts are cut into pieces of this many UTF-16 units.
   stringMax: number;
+  // A record or list whose members mostly name parts of their own (an index: the days of the liked list)
+  // aims at this smaller size, from a quarter of it: an edit below it rewrites a few names, not all.
+  indexTarget?: number;
+  // A member of a slice longer than this gets parts of its own, so that editing its neighbours does not
+  // write it again.
+  sliceMemberMax?: number;
 };
 
 // Small parts keep a swipe's write small; every stored value stays far below 1 MiB: a part is cut before
@@ -35,6 +44,8 @@ export const DEFAULT_LIMITS: Limits = {
   segmentMin: 1024,
   segmentMax: 8 * 1024,
   stringMax: 64 * 1024,
+  indexTarget: 256,
+  sliceMemberMax: 256,
 };
 
 export const partKey = (text: string) =>

@@ -173,6 +173,46 @@ describe('a swipe', () => {
   });
 });
 
+describe('a state saved before indexes and big slice members got parts of their own', () => {
+  // How the saver cut before: the blocked list inline in its slice's part, the days of the liked list in
+  // parts of the usual size.
+  const EARLIER: Partial<AppStoreOptions> = {
+    persist: { limits: { indexTarget: undefined, sliceMemberMax: undefined } },
+  };
+
+  it('restores as it was, and swipes after the first save rewrite little', async () => {
+    const state = buildState({ liked: 5000, deck: 40 });
+    const memory = createMemoryStorage();
+    const secure = createMemorySecureStore();
+    const early = open(memory, secure, EARLIER);
+    await early.persistor.whenRestored();
+    put(early.store, state);
+    await early.persistor.flush();
+    early.persistor.stop();
+    expect(
+      [...memory.data.values()].some(
+        (text) => text.startsWith('[["liked",') && text.includes('"blocked",["v"'),
+      ),
+    ).toBe(true);
+
+    const { engine, log } = withWriteLog(memory);
+    const live = await restored(engine, secure);
+    expect(live.store.getState()).toEqual(state);
+    const sizes: number[] = [];
+    for (const day of [70, 70, 71]) {
+      log.reset();
+      const next = swipeRight(live.store.getState(), DAY0 + day * DAY);
+      put(live.store, { feed: { users: next.feed.users }, lists: { liked: next.lists.liked } });
+      await live.persistor.flush();
+      sizes.push(log.bytes);
+    }
+    // The first save moves the lists to the finer cuts; from then on a swipe writes about the deck's part.
+    expect(sizes[1]).toBeLessThan(sizes[0]);
+    expect(Math.max(sizes[1], sizes[2])).toBeLessThan(8000);
+    expect((await restored(memory, secure)).store.getState()).toEqual(live.store.getState());
+  });
+});
+
 // A 10,000-step plan with 500 steps done, saved; the write log then counts what comes after.
 async function savedLargePlan() {
   const state = buildState({ steps: 10_000, resolved: 500 });

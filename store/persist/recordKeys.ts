@@ -39,6 +39,9 @@ export function withoutKey<T>(record: Readonly<Record<string, T>>, key: string):
   if (rest.length >= KEEP_FROM) {
     known.set(out, rest);
     origins.set(out, { record, removed });
+    // The link is for the saver to take over the source's layout; the source's own link would keep every
+    // earlier copy alive (half a megabyte per search step), so only the latest step is kept.
+    origins.delete(record);
   }
   return out;
 }

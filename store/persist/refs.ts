@@ -71,12 +71,39 @@ export class PartRefs {
   // on both sides are compared pairwise in order (the usual case: one member replaced by its edited copy).
   private diff(before: Encoded | undefined, after: Encoded | undefined) {
     if (before === after) return;
-    if (after) for (const key of after.parts) this.ref(key);
-    if (before) for (const key of before.parts) this.unref(key);
+    // The parts both name at their ends (a deck that lost its first person) keep their counts.
+    const from = before?.parts ?? NONE;
+    const to = after?.parts ?? NONE;
+    let first = 0;
+    while (first < from.length && first < to.length && from[first] === to[first]) first += 1;
+    let last = 0;
+    while (
+      last < from.length - first &&
+      last < to.length - first &&
+      from[from.length - 1 - last] === to[to.length - 1 - last]
+    )
+      last += 1;
+    for (let i = first; i < to.length - last; i++) this.ref(to[i]);
+    for (let i = first; i < from.length - last; i++) this.unref(from[i]);
+    const was = before?.deps ?? NONE;
+    const now = after?.deps ?? NONE;
+    // Most edits leave the branches around the edited one where they were (the other days of the liked
+    // list): those are passed over in order, and only what lies between is matched.
+    let head = 0;
+    while (head < was.length && head < now.length && was[head] === now[head]) head += 1;
+    let tail = 0;
+    while (
+      tail < was.length - head &&
+      tail < now.length - head &&
+      was[was.length - 1 - tail] === now[now.length - 1 - tail]
+    )
+      tail += 1;
+    if (head === was.length && head === now.length) return;
     const left = new Map<Encoded, number>();
-    for (const dep of before?.deps ?? NONE) left.set(dep, (left.get(dep) ?? 0) + 1);
+    for (let i = head; i < was.length - tail; i++) left.set(was[i], (left.get(was[i]) ?? 0) + 1);
     const added: Encoded[] = [];
-    for (const dep of after?.deps ?? NONE) {
+    for (let i = head; i < now.length - tail; i++) {
+      const dep = now[i];
       const n = left.get(dep);
       if (n) left.set(dep, n - 1);
       else added.push(dep);
