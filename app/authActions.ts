@@ -13,7 +13,6 @@ import { fetchConfig } from '@services/RemoteConfigService';
 import { clearAllProfileData, setLoginStatus, setPending, setToken } from '@store/auth';
 import type { AppThunk, RootState } from '@store/index';
 import { getTotalLikedCount } from '@store/lists';
-import { prefetchLikedInfo } from '@store/listsActions';
 import { clearVkApiErrorTimeout, getVkApiErrorTime } from '@store/settings';
 
 import { NavigationService } from './NavigationService';
@@ -67,7 +66,11 @@ export const init = (): AppThunk<Promise<void>> => async (dispatch, getState) =>
   }
   // MAIN's row is asked for while the config and the sign-in check run; MAIN's opening takes the answer
   // over (and asks again should the start end elsewhere first, or the request fail).
-  const row = auth.isLoggedIn && signedInScreen(first) === MAIN ? dispatch(prefetchLikedInfo()) : null;
+  // (The lists' procedures come with MAIN's code, not with the first bundle.)
+  const row =
+    auth.isLoggedIn && signedInScreen(first) === MAIN
+      ? import('@store/listsActions').then((lists) => dispatch(lists.prefetchLikedInfo()))
+      : null;
 
   await dispatch(fetchConfig());
 

@@ -90,6 +90,21 @@ export async function editSavedState(page: Page, edit: (store: AppStore) => void
   );
 }
 
+// editSavedState for a page whose application may still save: once its saver has gone quiet, the page
+// leaves the application for a plain file of the same origin, the edit is made there, and the page goes
+// back to the application at `url`. A write of the application's own after the edit (a save, or the journal
+// of a page being closed) would otherwise put its state back over the edit.
+export async function editSavedStateAway(
+  page: Page,
+  url: string,
+  edit: (store: AppStore) => void,
+): Promise<void> {
+  await settledSavedState(page);
+  await page.goto(`${url}/favicon.ico`);
+  await editSavedState(page, edit);
+  await page.goto(url);
+}
+
 // A search already set up (women in Moscow, one step to run), as a previous run would have left it, with
 // these lists.
 export async function editToSearchWithLists(page: Page, lists: Partial<ListsState>): Promise<void> {

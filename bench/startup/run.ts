@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 
 import { byTestId, signInAsNewUser } from '../../e2e/harness';
-import { editSavedState, readSavedState, settledSavedState } from '../../e2e/savedState';
+import { editSavedStateAway, readSavedState } from '../../e2e/savedState';
 import { startSandbox } from '../../sandbox/server';
 import { serveWeb } from '../../scripts/serve-web.mjs';
 import { sandboxSettings } from '../../scripts/sandbox-settings.mjs';
@@ -26,18 +26,14 @@ const GOAL_LARGE_MS = 2500;
 
 type Row = { name: string; times: number[]; text: string };
 
-// Signs a new user in through the sandbox, then replaces what the set-up would have saved. The edit is made
-// once the application's own saver has gone quiet and the application has left the page: a write of its
-// own after the edit would put the set-up's state back over it.
+// Signs a new user in through the sandbox, then replaces what the set-up would have saved.
 async function prepare(context: BrowserContext, url: string, size: StateSize) {
   const page = await context.newPage();
   await page.goto(url);
   await signInAsNewUser(page, en);
   await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 20_000 });
-  await settledSavedState(page);
-  await page.goto(`${url}/favicon.ico`);
   const saved = savedSlices(size);
-  await editSavedState(page, (store) => store.dispatch(restoreSavedState(saved)));
+  await editSavedStateAway(page, url, (store) => store.dispatch(restoreSavedState(saved)));
   await page.close();
 }
 

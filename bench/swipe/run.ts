@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 
 import { flick, nextCard, topId } from '../../e2e/deck';
 import { byTestId, signInAsNewUser } from '../../e2e/harness';
-import { editSavedState, settledSavedState } from '../../e2e/savedState';
+import { editSavedStateAway, settledSavedState } from '../../e2e/savedState';
 import type { Sandbox } from '../../sandbox/server';
 import { LIMIT_FOR_UPDATE } from '../../services/constants';
 import { en } from '../../services/i18n/en';
@@ -84,8 +84,7 @@ async function largeStateFeed(app: AppUnderTest): Promise<Page> {
   await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 20_000 });
   const saved = savedSlices(LARGE);
   const feed = { ...saved.feed!, finishedTutorial: true };
-  await editSavedState(page, (store) => store.dispatch(restoreSavedState({ ...saved, feed })));
-  await page.reload();
+  await editSavedStateAway(page, app.url, (store) => store.dispatch(restoreSavedState({ ...saved, feed })));
   await byTestId(page, 'screen-MAIN').waitFor({ timeout: 30_000 });
   await byTestId(page, 'main-search').click();
   await byTestId(page, 'swipe-top').waitFor({ timeout: 30_000 });
