@@ -12,7 +12,6 @@ import { containerNavigator } from './containerNavigator';
 import { NavigationService, type Route } from './NavigationService';
 import { trackScreenChange } from './screenTracker';
 
-
 export default function StackNavigation({ start }: { start: Route }) {
   const [ref] = useState(createNavigationContainerRef);
   const lastState = useRef<NavigationState | undefined>(undefined);

@@ -45,4 +45,3 @@ export function preloadScreen(route: RouteName): Promise<unknown> {
 export function screenFor(route: RouteName): ScreenComponent {
   return SCREENS[route];
 }
-
