@@ -103,16 +103,12 @@ function createEarlyHost(first: RouteName) {
   const drawEarly = (route: Route) => {
     // Calls made while its code loads wait, then run against this screen.
     NavigationService.setTopLevelNavigator(null);
-    void preloadScreen(route.name)
-      .then(() => screenFor(route.name))
-      .then(
-        (component) => {
-          track(route);
-          update({ shown: { ...route, key: snapshot.shown.key + 1, component } });
-          NavigationService.setTopLevelNavigator(navigator);
-        },
-        () => handOver(route),
-      );
+    // A failed load settles too: the screen then shows the failure, as a lazy screen of the stack would.
+    void preloadScreen(route.name).then(() => {
+      track(route);
+      update({ shown: { ...route, key: snapshot.shown.key + 1, component: screenFor(route.name) } });
+      NavigationService.setTopLevelNavigator(navigator);
+    });
   };
   const navigator: Navigator = {
     reset(name, params) {

@@ -170,19 +170,24 @@ export function createListsProcedures(deps: ListsDeps) {
       const ids = getTotalLikedLimited(getState() as RootState);
       if (ids.length === 0) return;
       if (early) early.wanted = false;
-      const load: EarlyLoad = { key: ids.join(','), at: now(), wanted: true, records: null, done: null! };
-      load.done = getUserInfoInParts(ids).then(
-        (records) => {
-          if (!load.wanted) return null;
-          load.records = records;
-          dispatch(addLikedInfo(records));
-          return records;
-        },
-        () => {
-          if (early === load) early = null;
-          return null;
-        },
-      );
+      const load: EarlyLoad = {
+        key: ids.join(','),
+        at: now(),
+        wanted: true,
+        records: null,
+        done: getUserInfoInParts(ids).then(
+          (records) => {
+            if (!load.wanted) return null;
+            load.records = records;
+            dispatch(addLikedInfo(records));
+            return records;
+          },
+          () => {
+            if (early === load) early = null;
+            return null;
+          },
+        ),
+      };
       early = load;
       await load.done;
     };

@@ -28,7 +28,11 @@ export function hashJoined(prefix: string, body: string, suffix: string): number
     h1 = imul(h1 ^ c, 0x9e3779b1);
     h2 = imul(h2 ^ c, 0x5f356495);
   }
-  h1 ^= prefix.length + body.length + suffix.length;
+  return fold(h1 ^ (prefix.length + body.length + suffix.length), h2);
+}
+
+// The last mix of the two lanes, folded into 53 bits; the low 32 are the best mixed.
+function fold(h1: number, h2: number): number {
   h1 = imul(h1 ^ (h1 >>> 16), 0x85ebca6b);
   h1 = imul(h1 ^ (h1 >>> 13), 0xc2b2ae35);
   h1 ^= h1 >>> 16;
@@ -65,11 +69,5 @@ export function itemBits(json: string): number {
     h1 = imul(h1 ^ c, 0x9e3779b1);
     h2 = imul(h2 ^ c, 0x5f356495);
   }
-  h1 = imul(h1 ^ (h1 >>> 16), 0x85ebca6b);
-  h1 = imul(h1 ^ (h1 >>> 13), 0xc2b2ae35);
-  h1 ^= h1 >>> 16;
-  h2 = imul(h2 ^ (h2 >>> 15), 0x2c1b3c6d);
-  h2 = imul(h2 ^ (h2 >>> 12), 0x297a2d39);
-  h2 ^= h2 >>> 15;
-  return (h1 ^ imul(h2, 0x27d4eb2f)) >>> 0;
+  return fold(h1, h2) % 0x100000000;
 }

@@ -74,30 +74,14 @@ export class PartRefs {
     // The parts both name at their ends (a deck that lost its first person) keep their counts.
     const from = before?.parts ?? NONE;
     const to = after?.parts ?? NONE;
-    let first = 0;
-    while (first < from.length && first < to.length && from[first] === to[first]) first += 1;
-    let last = 0;
-    while (
-      last < from.length - first &&
-      last < to.length - first &&
-      from[from.length - 1 - last] === to[to.length - 1 - last]
-    )
-      last += 1;
+    const [first, last] = sharedEnds(from, to);
     for (let i = first; i < to.length - last; i++) this.ref(to[i]);
     for (let i = first; i < from.length - last; i++) this.unref(from[i]);
     const was = before?.deps ?? NONE;
     const now = after?.deps ?? NONE;
     // Most edits leave the branches around the edited one where they were (the other days of the liked
     // list): those are passed over in order, and only what lies between is matched.
-    let head = 0;
-    while (head < was.length && head < now.length && was[head] === now[head]) head += 1;
-    let tail = 0;
-    while (
-      tail < was.length - head &&
-      tail < now.length - head &&
-      was[was.length - 1 - tail] === now[now.length - 1 - tail]
-    )
-      tail += 1;
+    const [head, tail] = sharedEnds(was, now);
     if (head === was.length && head === now.length) return;
     const left = new Map<Encoded, number>();
     for (let i = head; i < was.length - tail; i++) left.set(was[i], (left.get(was[i]) ?? 0) + 1);
@@ -115,4 +99,18 @@ export class PartRefs {
     for (let i = paired; i < added.length; i++) this.retain(added[i]);
     for (let i = paired; i < removed.length; i++) this.release(removed[i]);
   }
+}
+
+// How many members two lists have in common at their start, then at their end (not counting those again).
+function sharedEnds<T>(a: readonly T[], b: readonly T[]): [number, number] {
+  let head = 0;
+  while (head < a.length && head < b.length && a[head] === b[head]) head += 1;
+  let tail = 0;
+  while (
+    tail < a.length - head &&
+    tail < b.length - head &&
+    a[a.length - 1 - tail] === b[b.length - 1 - tail]
+  )
+    tail += 1;
+  return [head, tail];
 }
