@@ -171,6 +171,26 @@ describe('the early host', () => {
     expect(screen.getByText(drawn)).toBeTruthy();
   });
 
+  it('begins what the stack needs first once MAIN is painted, and starts the stack only when it is there', async () => {
+    let release: () => void = () => undefined;
+    const beforeStack = jest.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    render(<EarlyNavigation beforeStack={beforeStack} />);
+    await act(async () => NavigationService.reset('MAIN'));
+    expect(beforeStack).not.toHaveBeenCalled();
+    // The frame that paints MAIN, then the task after it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(beforeStack).toHaveBeenCalled();
+
+    await act(async () => NavigationService.navigate('SETTINGS'));
+    await settled();
+    expect(screen.getByText('MAIN before the stack null')).toBeTruthy();
+    expect(mockStackCalls).toEqual([]);
+    await act(async () => release());
+    await settled();
+    expect(screen.getByText('stack from MAIN {"continued":true}')).toBeTruthy();
+    expect(mockStackCalls).toEqual(['navigate SETTINGS']);
+  });
+
   it('a reset to a start-up screen from MAIN drawn before the stack stays without the stack', async () => {
     render(<EarlyNavigation />);
     await act(async () => NavigationService.reset('MAIN'));

@@ -74,8 +74,23 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+// Calls `task` once the frame being drawn now has been painted; returns its cancel.
+function afterPaint(task: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const id = setTimeout(task, 0);
+    return () => clearTimeout(id);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame's callbacks run before its paint; a task queued from one runs after it.
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 // One per mount of the host: a host drawn anew (after the root's "start fresh") starts over.
-function createEarlyHost(first: RouteName) {
+function createEarlyHost(first: RouteName, beforeStack: () => Promise<unknown>) {
   let snapshot: Snapshot = { shown: { name: first, key: 0 }, stackStart: null };
   const listeners = new Set<() => void>();
   const update = (next: Partial<Snapshot>) => {
@@ -91,7 +106,7 @@ function createEarlyHost(first: RouteName) {
     track(route);
     // The early screen stays up until the stack's code and its first screen's are there: React would
     // otherwise show a blank card and hold the screen back behind it. A failed load is shown by the stack.
-    void Promise.all([loadStack(), preloadScreen(route.name)])
+    void Promise.all([loadStack(), preloadScreen(route.name), beforeStack()])
       .catch(() => undefined)
       .then(() => update({ stackStart: route }));
   };
@@ -140,6 +155,7 @@ function createEarlyHost(first: RouteName) {
       return () => void listeners.delete(listener);
     },
     getSnapshot: () => snapshot,
+    beforeStack,
   };
 }
 
@@ -149,10 +165,15 @@ type Props = {
   start?: () => RouteName;
   // Runs a task after the first screen is up, so after the task that LOADING's start-up work begins in.
   afterStart?: () => void;
+  // What every screen of the stack needs first (the rest of the saved state); begun once the first screen
+  // other than LOADING is painted.
+  beforeStack?: () => Promise<unknown>;
 };
 
-export function EarlyNavigation({ start = () => LOADING, afterStart }: Props) {
-  const [host] = useState(() => createEarlyHost(start()));
+const nothingFirst = () => Promise.resolve();
+
+export function EarlyNavigation({ start = () => LOADING, afterStart, beforeStack = nothingFirst }: Props) {
+  const [host] = useState(() => createEarlyHost(start(), beforeStack));
   const [afterStartOnce] = useState(() => afterStart);
   const { shown, stackStart } = useSyncExternalStore(host.subscribe, host.getSnapshot);
 
@@ -172,10 +193,15 @@ export function EarlyNavigation({ start = () => LOADING, afterStart }: Props) {
     };
   }, [host, afterStartOnce]);
 
-  // Once a screen other than LOADING is up, the stack's code loads in the background.
+  // Once a screen other than LOADING is on the glass, what the stack needs comes in the background. Not at
+  // once: the work would run before the browser had painted that screen.
   useEffect(() => {
-    if (shown.name !== LOADING) void loadStack();
-  }, [shown.name]);
+    if (shown.name === LOADING) return;
+    return afterPaint(() => {
+      void host.beforeStack();
+      void loadStack();
+    });
+  }, [host, shown.name]);
 
   // A screen of the stack drawn here moves into the stack once the app is idle.
   useEffect(() => {

@@ -28,7 +28,7 @@ const { store, persistor } = boot();
 // is drawn before the stack) loads while LOADING shows, started once start-up's first request is out: that
 // code then runs while the answer is on its way.
 function prefetchFirstScreen() {
-  const screen = likelyFirstScreen(store.getState());
+  const screen = likelyFirstScreen(store.getState(), undefined, persistor.leftForLater('feed', 'cities'));
   if (screen) loadFirstScreen(screen);
 }
 
@@ -78,6 +78,7 @@ export default function Root() {
                 <EarlyNavigation
                   start={() => startScreen(store.getState())}
                   afterStart={prefetchFirstScreen}
+                  beforeStack={persistor.whenRestored}
                 />
                 <SavedStateNotice
                   persistor={persistor}

@@ -183,6 +183,73 @@ describe('init', () => {
 // What the sign-in layer answers when only VK's sign-in page could help.
 const needsUser = Object.assign(new Error('needs the user'), { code: INTERACTION_REQUIRED });
 
+// Stored through the saver and started again: big plans come back in the restore's second step.
+describe('init while the saved plans are still being read', () => {
+  const steps = Object.fromEntries(
+    Array.from({ length: 40 }, (_, i) => [`${18 + i}.6`, { age: 18 + i, relation: '6' }]),
+  );
+  const BIG_PLAN = { '1': { '2': { '1': { unresolved: steps, resolved: {} } } } };
+  afterEach(() => {
+    mockNav.reset.mockReset();
+    mockNav.currentRoute.mockReset();
+  });
+
+  async function restartedWith(saved: SavedSlices, damagePlans = false) {
+    const storage = createMemoryStorage();
+    const secureStore = createMemorySecureStore();
+    const before = createAppStore({ storage, secureStore });
+    await before.persistor.whenRestored();
+    before.store.dispatch(restoreSavedState(saved));
+    await before.persistor.flush();
+    before.persistor.stop();
+    if (damagePlans) {
+      for (const [key, text] of storage.data)
+        if (text.includes('"relation"')) storage.data.set(key, `${text} `);
+    }
+    const app = createAppStore({ storage, secureStore });
+    await new Promise<void>((resolve) => {
+      app.persistor.subscribe(() => app.persistor.isReady() && resolve());
+    });
+    // Each reset, and whether the plans were back by then.
+    const resets: [string, boolean][] = [];
+    mockNav.reset.mockImplementation((name: string) => resets.push([name, app.persistor.isRestored()]));
+    mockNav.currentRoute.mockImplementation(() => resets.at(-1)?.[0]);
+    return { ...app, resets };
+  }
+
+  it.each<[string, SavedSlices, boolean, [string, boolean][]]>([
+    [
+      'MAIN at once, the plans read after it',
+      signedIn({ feed: { cities: BIG_PLAN }, lists: { liked: liked(2) } }),
+      false,
+      [['MAIN', false]],
+    ],
+    [
+      'FEED only once the plans are back',
+      signedIn({ feed: { cities: BIG_PLAN }, lists: { liked: liked(1) } }),
+      false,
+      [['FEED', true]],
+    ],
+    [
+      'MAIN, then SET_UP once the plans turn out lost on the device',
+      signedIn({ feed: { cities: BIG_PLAN }, lists: { liked: liked(2) } }),
+      true,
+      [
+        ['MAIN', false],
+        ['SET_UP', true],
+      ],
+    ],
+  ])('%s', async (_, saved, damagePlans, expected) => {
+    const { store, persistor, resets } = await restartedWith(saved, damagePlans);
+    expect(persistor.leftForLater('feed', 'cities')).toBe(true);
+    await store.dispatch(init());
+    await persistor.whenRestored();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(resets).toEqual(expected);
+    persistor.stop();
+  });
+});
+
 describe('a sign-in that may not open the sign-in page', () => {
   it('from start-up, with only the application signed in, goes to the login screen', async () => {
     mockVk.isLoggedIn.mockResolvedValue(false);

@@ -28,19 +28,21 @@ export const ROW_WAIT_MS = 1000;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // Where a user whom both the component and the application hold signed in starts; `plans` are the search
-// plans as read before the waits of `init`.
-export function signedInScreen(state: RootState, plans = state.feed.cities) {
-  if (Object.keys(plans ?? {}).length === 0 || !state.settings.isStepperPassed) return SET_UP;
+// plans as read before the waits of `init`. `plansOnTheirWay`: the saved plans are still being read (the
+// saved state's second step); stored, they were not empty, so they count as there.
+export function signedInScreen(state: RootState, plans = state.feed.cities, plansOnTheirWay = false) {
+  const noPlans = !plansOnTheirWay && Object.keys(plans ?? {}).length === 0;
+  if (noPlans || !state.settings.isStepperPassed) return SET_UP;
   return getTotalLikedCount(state) < CRITICAL_TO_REDIRECT ? FEED : MAIN;
 }
 
 // The screen `init` will most likely reset to, known from the restored state alone (the component's answer
 // aside), so that its code can load while start-up runs; null when that is a screen of the first bundle.
-export function likelyFirstScreen(state: RootState, now = nowSeconds()) {
+export function likelyFirstScreen(state: RootState, now = nowSeconds(), plansOnTheirWay = false) {
   const pauseUntil = getVkApiErrorTime(state);
   if (!state.settings.policyStatus || !state.auth.isLoggedIn) return null;
   if (pauseUntil != null && now < pauseUntil) return null;
-  return signedInScreen(state);
+  return signedInScreen(state, state.feed.cities, plansOnTheirWay);
 }
 
 // The first screen drawn once the saved state is back. Without an accepted policy `init` would only reset
@@ -49,51 +51,68 @@ export function startScreen(state: RootState): typeof LOADING | typeof WELCOME {
   return state.settings.policyStatus ? LOADING : WELCOME;
 }
 
-export const init = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const first = getState();
-  const { auth, feed, settings } = first;
-  if (!settings.policyStatus) {
-    NavigationService.reset(WELCOME);
-    return;
-  }
-  const pauseUntil = getVkApiErrorTime(first);
-  if (pauseUntil != null) {
-    if (nowSeconds() < pauseUntil) {
-      NavigationService.reset(VK_API_PROBLEM);
+export const init =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { saved }) => {
+    const first = getState();
+    const { auth, feed, settings } = first;
+    const plansOnTheirWay = saved?.leftForLater('feed', 'cities') ?? false;
+    if (!settings.policyStatus) {
+      NavigationService.reset(WELCOME);
       return;
     }
-    dispatch(clearVkApiErrorTimeout());
-  }
-  // MAIN's row is asked for while the config and the sign-in check run; MAIN's opening takes the answer
-  // over (and asks again should the start end elsewhere first, or the request fail).
-  // (The lists' procedures come with MAIN's code, not with the first bundle.)
-  const row =
-    auth.isLoggedIn && signedInScreen(first) === MAIN
-      ? import('@store/listsActions').then((lists) => dispatch(lists.prefetchLikedInfo()))
-      : null;
-
-  await dispatch(fetchConfig());
-
-  try {
-    await SplashScreen.hideAsync().catch(() => undefined);
-    const componentSignedIn = await VkSignIn.isLoggedIn();
-    const now = getState();
-    if (componentSignedIn && auth.isLoggedIn) {
-      const screen = signedInScreen(now, feed.cities);
-      // LOADING stays a moment longer rather than MAIN opening on its loader with the answer on its way.
-      if (screen === MAIN && row) await Promise.race([row, wait(ROW_WAIT_MS)]);
-      NavigationService.reset(screen);
-    } else if (componentSignedIn !== auth.isLoggedIn) {
-      dispatch(signIn({ interactive: false })).catch(() => undefined);
-    } else {
-      NavigationService.reset(LOGIN);
+    const pauseUntil = getVkApiErrorTime(first);
+    if (pauseUntil != null) {
+      if (nowSeconds() < pauseUntil) {
+        NavigationService.reset(VK_API_PROBLEM);
+        return;
+      }
+      dispatch(clearVkApiErrorTimeout());
     }
-    dispatch(setPending(false));
-  } catch {
-    NavigationService.reset(ALERT);
-    dispatch(setPending(false));
-  }
-};
+    // MAIN's row is asked for while the config and the sign-in check run; MAIN's opening takes the answer
+    // over (and asks again should the start end elsewhere first, or the request fail).
+    // (The lists' procedures come with MAIN's code, not with the first bundle.)
+    const row =
+      auth.isLoggedIn && signedInScreen(first, feed.cities, plansOnTheirWay) === MAIN
+        ? import('@store/listsActions').then((lists) => dispatch(lists.prefetchLikedInfo()))
+        : null;
+
+    await dispatch(fetchConfig());
+
+    try {
+      await SplashScreen.hideAsync().catch(() => undefined);
+      const componentSignedIn = await VkSignIn.isLoggedIn();
+      const now = getState();
+      if (componentSignedIn && auth.isLoggedIn) {
+        let screen = signedInScreen(now, feed.cities, plansOnTheirWay);
+        // Only MAIN is drawn before the plans are back; any other screen is chosen from them.
+        if (plansOnTheirWay && screen !== MAIN && saved) {
+          await saved.whenRestored();
+          screen = signedInScreen(getState());
+        }
+        // LOADING stays a moment longer rather than MAIN opening on its loader with the answer on its way.
+        if (screen === MAIN && row) await Promise.race([row, wait(ROW_WAIT_MS)]);
+        NavigationService.reset(screen);
+        if (screen === MAIN && plansOnTheirWay && saved)
+          void saved.afterRestore().then(() => plansBack(getState()));
+      } else if (componentSignedIn !== auth.isLoggedIn) {
+        dispatch(signIn({ interactive: false })).catch(() => undefined);
+      } else {
+        NavigationService.reset(LOGIN);
+      }
+      dispatch(setPending(false));
+    } catch {
+      NavigationService.reset(ALERT);
+      dispatch(setPending(false));
+    }
+  };
+
+// Plans counted as there while they were read may have been lost on the device: then the start goes where
+// the whole saved state points, as it would have gone had they been read first.
+function plansBack(state: RootState) {
+  const screen = signedInScreen(state);
+  if (screen !== MAIN && NavigationService.currentRoute() === MAIN) NavigationService.reset(screen);
+}
 
 // interactive false: the call does not come from the user's tap (start-up, the runner, a return to the app),
 // so VK's sign-in page may not open: when a silent renewal cannot sign in, the login screen is shown (its

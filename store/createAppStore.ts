@@ -9,6 +9,10 @@ import { createPersistor, type Persistor, type PersistorOptions } from './persis
 import { replaceSavedState, restoreSavedState, rootReducer, type RootState } from './rootReducer';
 import type { AppDispatch, ThunkExtra } from './thunk';
 
+// The largest members of a large state, which no first screen shows (the deck is FEED's, the plans the
+// search's): the first screen is drawn without them, and they are read right after.
+export const READ_AFTER_FIRST_SCREEN = { feed: ['users', 'cities'] } as const;
+
 // Enough of React Native's AppState for the saver.
 export type AppStateSource = {
   addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
@@ -44,6 +48,7 @@ export function createAppStore({
   );
   const dispatch = store.dispatch as AppDispatch;
   const persistor: Persistor = createPersistor({
+    later: READ_AFTER_FIRST_SCREEN,
     ...persist,
     storage,
     secureStore,
@@ -53,6 +58,7 @@ export function createAppStore({
     subscribe: store.subscribe,
     applySaved: (saved, replace) => dispatch(replace ? replaceSavedState(saved) : restoreSavedState(saved)),
   });
+  extra.saved = persistor;
   // What is pending goes out (and into the journal) before the system may stop the app.
   const subscription = appState?.addEventListener('change', (next) => {
     if (next === 'background' || next === 'inactive') persistor.leaving();

@@ -31,6 +31,28 @@ function markUsed() {
   }
 }
 
+// Every bulk read goes through here; a read-ahead's answer is handed to the next call once.
+async function readAll(prefix: string) {
+  const found = new Map<string, string>();
+  if (!hasIndexedDb()) {
+    for (const [key, value] of memory.data) if (key.startsWith(prefix)) found.set(key, value);
+    return found;
+  }
+  // Keys and values from one transaction, so they pair up.
+  const [names, values] = await open()('readonly', (store) => {
+    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    return Promise.all([promisifyRequest(store.getAllKeys(range)), promisifyRequest(store.getAll(range))]);
+  });
+  names.forEach((name, i) => {
+    const value: unknown = values[i];
+    if (typeof name === 'string' && name.startsWith(prefix) && typeof value === 'string')
+      found.set(name, value);
+  });
+  return found;
+}
+
+let ahead: { prefix: string; read: Promise<Map<string, string>> } | null = null;
+
 export const storage = {
   getItem: async (key) => {
     if (!hasIndexedDb()) return memory.getItem(key);
@@ -43,23 +65,19 @@ export const storage = {
   },
   removeItem: (key) => (hasIndexedDb() ? del(key, open()) : memory.removeItem(key)),
   getAllKeys: async () => (hasIndexedDb() ? (await keys(open())).map(String) : memory.getAllKeys()),
-  getAllWithPrefix: async (prefix) => {
-    const found = new Map<string, string>();
-    if (!hasIndexedDb()) {
-      for (const [key, value] of memory.data) if (key.startsWith(prefix)) found.set(key, value);
-      return found;
+  getAllWithPrefix: (prefix) => {
+    if (ahead?.prefix === prefix) {
+      const { read } = ahead;
+      ahead = null;
+      return read;
     }
-    // Keys and values from one transaction, so they pair up.
-    const [names, values] = await open()('readonly', (store) => {
-      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
-      return Promise.all([promisifyRequest(store.getAllKeys(range)), promisifyRequest(store.getAll(range))]);
-    });
-    names.forEach((name, i) => {
-      const value: unknown = values[i];
-      if (typeof name === 'string' && name.startsWith(prefix) && typeof value === 'string')
-        found.set(name, value);
-    });
-    return found;
+    return readAll(prefix);
+  },
+  readAhead: (prefix) => {
+    const read = readAll(prefix);
+    // Unclaimed, a failure is nobody's to report; the saver's own read handles a failed one.
+    read.catch(() => undefined);
+    ahead = { prefix, read };
   },
   journal: typeof localStorage !== 'undefined' ? journal : memory.journal,
   usedBefore: () => {

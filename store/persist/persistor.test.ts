@@ -583,7 +583,7 @@ describe('a write killed on the way', () => {
 });
 
 describe('restoration', () => {
-  it('applies saved fields over what was dispatched meanwhile, keeps the rest, and opens once', async () => {
+  it('applies saved fields over what was dispatched meanwhile, keeps the rest, and tells when ready and when done', async () => {
     const { storage, secure } = await saved(buildState({ steps: 20 }));
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -600,7 +600,8 @@ describe('restoration', () => {
     release();
     await persistor.whenRestored();
     expect(persistor.isRestored()).toBe(true);
-    expect(opened).toHaveBeenCalledTimes(1);
+    // Ready for the first screen, then with the plans (read in a second step) back too.
+    expect(opened).toHaveBeenCalledTimes(2);
     expect(store.getState().settings.policyStatus).toBe(true);
     expect(store.getState().ads).toEqual({ meanwhile: true, lastShownAt: 1704067200, shownCount: 2 });
   });

@@ -6,6 +6,9 @@
  *   page could not save in time, checks the shapes (schema.ts) and applies it all in one action. A read that
  *   fails or never settles (readTimeoutMs) starts the app from its initial values in a mode that writes
  *   nothing over what is stored, and says so (`notice`).
+ * - The members named in `later` (big ones no first screen shows) come in a second step: the first screen
+ *   is drawn once the rest is applied (`isReady`), and they are read when `whenRestored` is first called,
+ *   or restWaitMs after. Nothing is saved or journalled before they are back.
  * - Save: a change is written 300 ms after the last one (2 s at most under constant change): new parts
  *   first, the manifest last, then parts nothing names any more are deleted. Every read and write of the
  *   entries runs under the tabs' lock, and only the writer writes, so no part the stored manifest names is
@@ -23,7 +26,7 @@ import { SLICE_NAMES, type RootState, type SavedSlices } from '../rootReducer';
 import { keepStateAside } from './aside';
 import { DEFAULT_LIMITS, Encoder, MANIFEST_KEY, PART_PREFIX, type Limits } from './codec';
 import { changesBetween, decodeJournal, encodeJournal, replay, type JournalOp } from './journal';
-import { readStoredTree, type Aside, type ReadResult } from './reader';
+import { readStoredTree, type Aside, type ReadResult, type StoredTree } from './reader';
 import { NOT_SAVED, checkSavedSlices, type SchemaReport } from './schema';
 
 export { CORRUPT_PREFIX } from './reader';
@@ -35,9 +38,17 @@ export const TOKEN_KEY = 'quorvel.auth.token';
 export type PersistNotice = 'unreadable' | 'elsewhere';
 
 export type Persistor = {
+  // Everything is back (asking for it reads what was left for later now).
   whenRestored(): Promise<void>;
+  // The same without asking for it: for what should only follow, never hasten, the second step.
+  afterRestore(): Promise<void>;
   isRestored(): boolean;
-  // Called once restoration is complete.
+  // All but what was left for later is back: enough to draw the first screen.
+  isReady(): boolean;
+  // Whether this member of the saved state is stored and still being read (the second step). Such a member
+  // was not empty as stored.
+  leftForLater(slice: string, field: string): boolean;
+  // Called when the state is ready, and once restoration is complete.
   subscribe(listener: () => void): () => void;
   notice(): PersistNotice | null;
   watchNotice(listener: () => void): () => void;
@@ -76,6 +87,10 @@ export type PersistorOptions = {
   // How long a start waits for a tab that is going away (a reload) to hand over the writer's place.
   claimWaitMs?: number;
   limits?: Partial<Limits>;
+  // Per slice, the members read in a second step, after the first screen; and how long that step waits at
+  // most for someone to ask for it.
+  later?: Readonly<Record<string, readonly string[]>>;
+  restWaitMs?: number;
   // Told about a failed read or write (never about values).
   onProblem?: (what: string) => void;
 };
@@ -84,6 +99,9 @@ const WRITE_BATCH = 8;
 const GAVE_UP = new Error('saved state read timed out');
 const OMIT = NOT_SAVED as Record<string, readonly string[]>;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type Fields = Record<string, Record<string, unknown>>;
+type SavedRead = { raw: Record<string, unknown>; rest: (() => Promise<Fields>) | null; leftOut: string[] };
 
 // What this copy knows of the stored entry; made anew when it reads the entry again.
 type Disk = {
@@ -120,12 +138,19 @@ export function createPersistor(options: PersistorOptions): Persistor {
     readAttempts = 3,
     readTimeoutMs = 10_000,
     claimWaitMs = 1000,
+    later,
+    restWaitMs = 2000,
     onProblem = () => undefined,
   } = options;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const journal = storage.journal;
 
   let restored = false;
+  let ready = false;
+  // Starts the second step of a restore (asked for before it waits, it does not wait).
+  let restAsked = false;
+  let leftOut = new Set<string>();
+  let askRest = () => void (restAsked = true);
   let stopped = false;
   let writer = false;
   const listeners = new Set<() => void>();
@@ -195,7 +220,23 @@ export function createPersistor(options: PersistorOptions): Persistor {
     tell('unreadable');
   }
 
-  async function readSaved(into: Disk): Promise<Record<string, unknown>> {
+  // What was read and what the stored manifest names goes into the bookkeeping of `into`.
+  function account(into: Disk, tree: StoredTree) {
+    into.manifest = tree.manifest;
+    for (const key of tree.found) into.present.add(key);
+    into.encoder.forgetLater(tree.named);
+    for (const [value, encoded] of tree.primes) into.encoder.remember(value, encoded);
+    into.asides.push(...tree.asides);
+    for (const key of tree.keep) into.keep.add(key);
+    into.sweepOrphans = tree.sweep;
+    if (tree.unreadable) {
+      into.writable = false;
+      tell('unreadable');
+    }
+  }
+
+  // The tree as stored, with the journal replayed; and the reading of the members left for later, if any.
+  async function readSaved(into: Disk, leave: PersistorOptions['later']): Promise<SavedRead> {
     // All parts in one read where the engine can, started before the manifest's read: a part written after
     // it (or one it could not give) is read on its own, as every part is where the engine cannot.
     const bulk = storage.getAllWithPrefix
@@ -211,32 +252,59 @@ export function createPersistor(options: PersistorOptions): Persistor {
       },
       stamp: now(),
       onProblem,
+      later: leave,
     });
-    into.manifest = tree.manifest;
-    for (const key of tree.found) into.present.add(key);
-    into.encoder.forgetLater(tree.named);
-    for (const [value, encoded] of tree.primes) into.encoder.remember(value, encoded);
-    into.asides.push(...tree.asides);
-    for (const key of tree.keep) into.keep.add(key);
-    into.sweepOrphans = tree.sweep;
-    if (tree.unreadable) {
-      into.writable = false;
-      tell('unreadable');
-      return tree.raw;
-    }
+    const { raw, readRest } = tree;
     // The changes a closed page could not save in time; they stay journalled until a save holds them.
-    const ops = journal ? decodeJournal(safely(() => journal.read(), null)) : [];
+    const ops = journal && !tree.unreadable ? decodeJournal(safely(() => journal.read(), null)) : [];
+    // The journal's changes may touch what was left for later, and an entry that cannot be saved over
+    // gains nothing by waiting: then everything is read now.
+    if (readRest && (tree.unreadable || ops.length > 0)) {
+      for (const [slice, fields] of Object.entries(await readRest()))
+        Object.assign((raw[slice] ??= {}) as object, fields);
+    }
     if (ops.length > 0) {
       journalHeld = true;
       into.replayed = ops;
-      return replay(tree.raw, ops);
     }
-    return tree.raw;
+    const whole = ops.length > 0 ? replay(raw, ops) : raw;
+    if (!readRest || tree.unreadable || ops.length > 0) {
+      account(into, tree);
+      return { raw: whole, rest: null, leftOut: [] };
+    }
+    return {
+      raw: whole,
+      leftOut: tree.leftOut,
+      rest: async () => {
+        const fields = await readRest();
+        account(into, tree);
+        return fields;
+      },
+    };
   }
 
   async function readToken(): Promise<string | null | undefined> {
     const read = await readWithRetry(() => secureStore.getItem(TOKEN_KEY));
     return read.ok ? read.value : undefined;
+  }
+
+  // Gives up a read that has not settled in readTimeoutMs (null then).
+  async function inTime<T>(read: Promise<T>): Promise<T | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const gaveUp = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), readTimeoutMs)));
+    try {
+      return await Promise.race([read, gaveUp]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  // Checks what was read; a bad field takes its initial value and is reported (never its value).
+  function check(raw: Record<string, unknown>): SavedSlices {
+    const report: SchemaReport = { droppedSlices: [], droppedFields: [], trimmedFields: [] };
+    const saved = checkSavedSlices(raw, { report, nowSeconds: Math.floor(now() / 1000) });
+    if (report.droppedFields.length || report.trimmedFields.length) onProblem('saved entries dropped');
+    return saved;
   }
 
   // Reads the stored entry and applies it; `replace` when this copy had been showing another tab's data.
@@ -245,25 +313,23 @@ export function createPersistor(options: PersistorOptions): Persistor {
     disk = into;
     let saved: SavedSlices = {};
     let token: string | null | undefined;
+    let rest: SavedRead['rest'] = null;
     try {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const gaveUp = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), readTimeoutMs)));
       const readAll = async () => {
         if (!replace) writer = await tabs.claim(claimWaitMs).catch(() => true);
-        return tabs.exclusive(() => Promise.all([readSaved(into), readToken()]));
+        return tabs.exclusive(() => Promise.all([readSaved(into, replace ? undefined : later), readToken()]));
       };
-      const read = await Promise.race([readAll(), gaveUp]);
-      clearTimeout(timer);
+      const read = await inTime(readAll());
       if (read === null) {
         // A storage read that never settles must not keep the app blank: start from the initial values,
         // in the mode that writes nothing over what is stored.
         unreadable('saved state read timed out');
         throw GAVE_UP;
       }
-      const [raw, readToken_] = read;
-      const report: SchemaReport = { droppedSlices: [], droppedFields: [], trimmedFields: [] };
-      saved = checkSavedSlices(raw, { report, nowSeconds: Math.floor(now() / 1000) });
-      if (report.droppedFields.length || report.trimmedFields.length) onProblem('saved entries dropped');
+      const [{ raw, rest: readRest, leftOut: leftNow }, readToken_] = read;
+      saved = check(raw);
+      rest = readRest;
+      leftOut = new Set(leftNow);
       token = readToken_;
       if (typeof token === 'string' && token !== '') {
         saved = { ...saved, auth: { ...saved.auth, token } };
@@ -273,6 +339,8 @@ export function createPersistor(options: PersistorOptions): Persistor {
       into.writable = false;
       saved = {};
       token = undefined;
+      rest = null;
+      leftOut = new Set();
       if (e !== GAVE_UP) onProblem('restore failed');
     }
     if (stopped) {
@@ -284,6 +352,11 @@ export function createPersistor(options: PersistorOptions): Persistor {
     } catch {
       onProblem('restore could not be applied');
     }
+    if (rest) await restoreRest(into, rest);
+    if (stopped) {
+      resolveRestored();
+      return;
+    }
     into.restoredState = getState();
     // An unreadable token is left where it is until the app sets a new one.
     into.savedToken = token === undefined ? getState().auth.token : (token ?? '');
@@ -293,6 +366,35 @@ export function createPersistor(options: PersistorOptions): Persistor {
     resolveRestored();
     for (const listener of [...listeners]) listener();
     schedule();
+  }
+
+  // The second step: the first screen can be drawn meanwhile; what it reads is applied over the state.
+  async function restoreRest(into: Disk, rest: () => Promise<Fields>) {
+    ready = true;
+    for (const listener of [...listeners]) listener();
+    if (!restAsked) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(() => askRest(), restWaitMs);
+        askRest = () => {
+          clearTimeout(timer);
+          restAsked = true;
+          resolve();
+        };
+      });
+    }
+    if (stopped) return;
+    try {
+      // Parts the first read lacked are read now, under the same lock as every read.
+      const fields = await inTime(tabs.exclusive(rest));
+      if (fields === null) {
+        unreadable('saved state read timed out');
+        return;
+      }
+      applySaved(check(fields), false);
+    } catch {
+      into.writable = false;
+      onProblem('restore failed');
+    }
   }
 
   async function writeParts(keys: string[]) {
@@ -425,7 +527,7 @@ export function createPersistor(options: PersistorOptions): Persistor {
   }
 
   async function flush() {
-    await restoredPromise;
+    await whenRestored();
     if (retryTimer) {
       clearTimeout(retryTimer);
       retryTimer = null;
@@ -460,13 +562,21 @@ export function createPersistor(options: PersistorOptions): Persistor {
     tabs.release();
   }
 
+  function whenRestored() {
+    askRest();
+    return restoredPromise;
+  }
+
   const unsubscribe = options.subscribe(schedule);
   const unsubscribeAsked = tabs.onAsked(() => void stepAside());
   void restore(false);
 
   return {
-    whenRestored: () => restoredPromise,
+    whenRestored,
+    afterRestore: () => restoredPromise,
     isRestored: () => restored,
+    isReady: () => ready || restored,
+    leftForLater: (slice, field) => !restored && leftOut.has(`${slice}.${field}`),
     notice: () => currentNotice,
     watchNotice(listener) {
       noticeListeners.add(listener);
@@ -474,14 +584,15 @@ export function createPersistor(options: PersistorOptions): Persistor {
     },
     isWriter: () => writer,
     async useHere() {
-      await restoredPromise;
+      await whenRestored();
       if (writer || stopped) return;
       await tabs.takeOver();
       writer = true;
       await restore(true);
     },
     async keepAside() {
-      if (!disk.writable || !restored || !writer) return;
+      await whenRestored();
+      if (!disk.writable || !writer) return;
       try {
         await keepStateAside(storage, getState(), now());
       } catch {
@@ -500,6 +611,7 @@ export function createPersistor(options: PersistorOptions): Persistor {
     flush,
     stop() {
       stopped = true;
+      askRest();
       unsubscribe();
       unsubscribeAsked();
       if (idleTimer) clearTimeout(idleTimer);

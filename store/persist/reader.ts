@@ -12,6 +12,8 @@ import {
 
 // Reading the saved entry back: the manifest, then every part it names, each checked against its name. What
 // is damaged is reported part by part (and kept for a copy aside); the rest of its slice survives.
+// Members named in `later` (big ones no first screen shows) are left out of the first read: `readRest`
+// rebuilds them afterwards, with the same checks, and the tree's bookkeeping covers them from then on.
 
 export const CORRUPT_PREFIX = `${MANIFEST_KEY}.corrupt.`;
 
@@ -36,15 +38,24 @@ export type StoredTree = {
   unreadable: boolean;
   // Whether parts no manifest names may be swept (the manifest was read whole).
   sweep: boolean;
+  // Rebuilds the members left for later, by slice; null when there are none.
+  readRest: (() => Promise<Record<string, Record<string, unknown>>>) | null;
+  // Those members as "slice.field". Each is stored in parts of its own, so it is not empty as stored.
+  leftOut: string[];
 };
+
+// A member of a slice left out of the first read, and the part that names it.
+type Later = { slice: string; field: string; child: unknown; part: string };
 
 export type ReaderDeps = {
   getItem: (key: string) => Promise<ReadResult<string | null>>;
   stamp: number;
   onProblem: (what: string) => void;
+  // Per slice, the members to leave for readRest when they live in parts of their own.
+  later?: Readonly<Record<string, readonly string[]>>;
 };
 
-export async function readStoredTree({ getItem, stamp, onProblem }: ReaderDeps): Promise<StoredTree> {
+export async function readStoredTree({ getItem, stamp, onProblem, later }: ReaderDeps): Promise<StoredTree> {
   const result: StoredTree = {
     raw: {},
     manifest: null,
@@ -55,6 +66,8 @@ export async function readStoredTree({ getItem, stamp, onProblem }: ReaderDeps):
     keep: new Set(),
     unreadable: false,
     sweep: false,
+    readRest: null,
+    leftOut: [],
   };
   const read = await getItem(MANIFEST_KEY);
   if (!read.ok) {
@@ -102,33 +115,65 @@ export async function readStoredTree({ getItem, stamp, onProblem }: ReaderDeps):
     onProblem('saved part lost');
   };
 
+  const rest: Later[] = [];
   await Promise.all(
     manifest.slices
       .filter(([name]) => (SLICE_NAMES as readonly string[]).includes(name))
       .map(async ([name, child]) => {
         try {
-          result.raw[name] = await decodeSlice(decoder, child, lost);
+          const leave = (field: string, member: unknown, part: string) => {
+            if (!later?.[name]?.includes(field) || !Array.isArray(member) || member[0] === 'v') return false;
+            rest.push({ slice: name, field, child: member, part });
+            return true;
+          };
+          result.raw[name] = await decodeSlice(decoder, child, lost, leave);
         } catch (e) {
           lost(e);
         }
       }),
   );
-  for (const key of decoder.found.keys()) {
-    result.found.push(key);
-    named.add(key);
-  }
-  result.primes = decoder.primes;
-  if (ioFailure) {
+
+  // What was read so far goes into the bookkeeping; after readRest, what it read too.
+  let toldUnreadable = false;
+  const settle = () => {
+    result.found = [...decoder.found.keys()];
+    for (const key of result.found) named.add(key);
+    result.primes = decoder.primes;
+    result.sweep = !ioFailure;
+    if (!ioFailure) return;
     // Some parts exist but could not be read this time: keep every byte as it is until a later start.
-    onProblem('saved part unreadable');
+    if (!toldUnreadable) onProblem('saved part unreadable');
+    toldUnreadable = true;
     result.unreadable = true;
-  } else {
-    result.sweep = true;
+  };
+  settle();
+  result.leftOut = rest.map(({ slice, field }) => `${slice}.${field}`);
+  if (rest.length > 0) {
+    result.readRest = async () => {
+      const fields: Record<string, Record<string, unknown>> = {};
+      await Promise.all(
+        rest.map(async ({ slice, field, child, part }) => {
+          try {
+            const { value } = await decoder.child(child);
+            (fields[slice] ??= {})[field] = value;
+          } catch (e) {
+            lost(
+              e instanceof FormatError ? new PartError(part, decoder.found.get(part) ?? null, e.message) : e,
+            );
+          }
+        }),
+      );
+      settle();
+      return fields;
+    };
   }
   return result;
 }
 
-async function decodeSlice(decoder: Decoder, child: unknown, lost: (e: unknown) => void) {
+// Whether a member of a slice is left for later (then it is not rebuilt here).
+type Leave = (field: string, member: unknown, part: string) => boolean;
+
+async function decodeSlice(decoder: Decoder, child: unknown, lost: (e: unknown) => void, leave: Leave) {
   // A slice is a record of fields; a field that cannot be rebuilt is left out and takes its initial value,
   // the rest of the slice survives.
   if (Array.isArray(child) && child[0] === 'v') return child[1];
@@ -143,6 +188,7 @@ async function decodeSlice(decoder: Decoder, child: unknown, lost: (e: unknown) 
           lost(new PartError(parts[r], decoder.found.get(parts[r]) ?? null, 'malformed field'));
           return;
         }
+        if (leave(pair[0], pair[1], parts[r])) return;
         try {
           const { value } = await decoder.child(pair[1]);
           if (pair[0] === '__proto__') {
