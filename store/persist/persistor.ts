@@ -2,7 +2,7 @@
  * The saver: keeps the store's tree on the device and brings it back at start.
  *
  * - Restore: this copy first tries to become the one writer (other tabs of the origin may hold that place),
- *   reads the manifest and its parts (store/persist/reader.ts), replays the journal of changes that a closed
+ *   reads the manifest and its parts (store/persist/entry.ts), replays the journal of changes that a closed
  *   page could not save in time, checks the shapes (schema.ts) and applies it all in one action. A read that
  *   fails or never settles (readTimeoutMs) starts the app from its initial values in a mode that writes
  *   nothing over what is stored, and says so (`notice`).
@@ -24,9 +24,16 @@ import { SOLE_COPY, type TabLock } from '@platform/tabs/types';
 
 import { SLICE_NAMES, type RootState, type SavedSlices } from '../rootReducer';
 import { keepStateAside } from './aside';
-import { DEFAULT_LIMITS, Encoder, MANIFEST_KEY, PART_PREFIX, type Limits } from './codec';
-import { changesBetween, decodeJournal, encodeJournal, replay, type JournalOp } from './journal';
-import { readStoredTree, type Aside, type ReadResult, type StoredTree } from './reader';
+import { DEFAULT_LIMITS, MANIFEST_KEY, PART_PREFIX, type Limits } from './codec';
+import {
+  freshDisk as freshDiskOf,
+  readSavedEntry,
+  readWithRetry,
+  safely,
+  type Disk,
+  type SavedRead,
+} from './entry';
+import { changesBetween, encodeJournal } from './journal';
 import { NOT_SAVED, checkSavedSlices, type SchemaReport } from './schema';
 
 export { CORRUPT_PREFIX } from './reader';
@@ -98,31 +105,6 @@ export type PersistorOptions = {
 const WRITE_BATCH = 8;
 const GAVE_UP = new Error('saved state read timed out');
 const OMIT = NOT_SAVED as Record<string, readonly string[]>;
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-type Fields = Record<string, Record<string, unknown>>;
-type SavedRead = { raw: Record<string, unknown>; rest: (() => Promise<Fields>) | null; leftOut: string[] };
-
-// What this copy knows of the stored entry; made anew when it reads the entry again.
-type Disk = {
-  // False when the saved entry could not be read: then nothing may overwrite it in this run.
-  writable: boolean;
-  manifest: string | null;
-  // Parts known to be on the device.
-  present: Set<string>;
-  // Damaged parts wait here until their copy aside is written; nothing deletes them before.
-  keep: Set<string>;
-  asides: Aside[];
-  sweepOrphans: boolean;
-  encoder: Encoder;
-  // The tree and token as last stored (the restored tree until the first save).
-  savedState: RootState | undefined;
-  restoredState: RootState | undefined;
-  savedToken: string | undefined;
-  // Journal ops replayed at restore and not saved yet; they go into every journal until then.
-  replayed: JournalOp[];
-};
-
 export function createPersistor(options: PersistorOptions): Persistor {
   const {
     storage,
@@ -157,22 +139,7 @@ export function createPersistor(options: PersistorOptions): Persistor {
   let resolveRestored: () => void = () => undefined;
   const restoredPromise = new Promise<void>((resolve) => (resolveRestored = resolve));
 
-  const freshDisk = (): Disk => {
-    const present = new Set<string>();
-    return {
-      writable: true,
-      manifest: null,
-      present,
-      keep: new Set(),
-      asides: [],
-      sweepOrphans: false,
-      encoder: new Encoder(limits, (key) => present.has(key)),
-      savedState: undefined,
-      restoredState: undefined,
-      savedToken: undefined,
-      replayed: [],
-    };
-  };
+  const freshDisk = () => freshDiskOf(limits);
   let disk = freshDisk();
   // Bumped at every journal write: a save removes the journal only when it began after the last write.
   let journalSeq = 0;
@@ -198,17 +165,6 @@ export function createPersistor(options: PersistorOptions): Persistor {
     return (disk.writable && state !== disk.savedState) || state.auth.token !== disk.savedToken;
   };
 
-  async function readWithRetry<T>(read: () => Promise<T>): Promise<ReadResult<T>> {
-    for (let attempt = 1; attempt <= readAttempts; attempt++) {
-      try {
-        return { ok: true, value: await read() };
-      } catch {
-        if (attempt < readAttempts) await wait(50 * 4 ** (attempt - 1));
-      }
-    }
-    return { ok: false };
-  }
-
   // Nothing stored is written over for the rest of this run.
   function freeze(what: string) {
     disk.writable = false;
@@ -220,71 +176,8 @@ export function createPersistor(options: PersistorOptions): Persistor {
     tell('unreadable');
   }
 
-  // What was read and what the stored manifest names goes into the bookkeeping of `into`.
-  function account(into: Disk, tree: StoredTree) {
-    into.manifest = tree.manifest;
-    for (const key of tree.found) into.present.add(key);
-    into.encoder.forgetLater(tree.named);
-    for (const [value, encoded] of tree.primes) into.encoder.remember(value, encoded);
-    into.asides.push(...tree.asides);
-    for (const key of tree.keep) into.keep.add(key);
-    into.sweepOrphans = tree.sweep;
-    if (tree.unreadable) {
-      into.writable = false;
-      tell('unreadable');
-    }
-  }
-
-  // The tree as stored, with the journal replayed; and the reading of the members left for later, if any.
-  async function readSaved(into: Disk, leave: PersistorOptions['later']): Promise<SavedRead> {
-    // All parts in one read where the engine can, started before the manifest's read: a part written after
-    // it (or one it could not give) is read on its own, as every part is where the engine cannot.
-    const bulk = storage.getAllWithPrefix
-      ? storage.getAllWithPrefix(PART_PREFIX).catch(() => null)
-      : Promise.resolve(null);
-    const tree = await readStoredTree({
-      getItem: async (key) => {
-        if (key.startsWith(PART_PREFIX)) {
-          const text = (await bulk)?.get(key);
-          if (text !== undefined) return { ok: true, value: text };
-        }
-        return readWithRetry(() => storage.getItem(key));
-      },
-      stamp: now(),
-      onProblem,
-      later: leave,
-    });
-    const { raw, readRest } = tree;
-    // The changes a closed page could not save in time; they stay journalled until a save holds them.
-    const ops = journal && !tree.unreadable ? decodeJournal(safely(() => journal.read(), null)) : [];
-    // The journal's changes may touch what was left for later, and an entry that cannot be saved over
-    // gains nothing by waiting: then everything is read now.
-    if (readRest && (tree.unreadable || ops.length > 0)) {
-      for (const [slice, fields] of Object.entries(await readRest()))
-        Object.assign((raw[slice] ??= {}) as object, fields);
-    }
-    if (ops.length > 0) {
-      journalHeld = true;
-      into.replayed = ops;
-    }
-    const whole = ops.length > 0 ? replay(raw, ops) : raw;
-    if (!readRest || tree.unreadable || ops.length > 0) {
-      account(into, tree);
-      return { raw: whole, rest: null, leftOut: [] };
-    }
-    return {
-      raw: whole,
-      leftOut: tree.leftOut,
-      rest: async () => {
-        const fields = await readRest();
-        account(into, tree);
-        return fields;
-      },
-    };
-  }
-
   async function readToken(): Promise<string | null | undefined> {
-    const read = await readWithRetry(() => secureStore.getItem(TOKEN_KEY));
+    const read = await readWithRetry(() => secureStore.getItem(TOKEN_KEY), readAttempts);
     return read.ok ? read.value : undefined;
   }
 
@@ -317,7 +210,8 @@ export function createPersistor(options: PersistorOptions): Persistor {
     try {
       const readAll = async () => {
         if (!replace) writer = await tabs.claim(claimWaitMs).catch(() => true);
-        return tabs.exclusive(() => Promise.all([readSaved(into, replace ? undefined : later), readToken()]));
+        const entry = { storage, readAttempts, stamp: now(), onProblem, later: replace ? undefined : later };
+        return tabs.exclusive(() => Promise.all([readSavedEntry(into, entry), readToken()]));
       };
       const read = await inTime(readAll());
       if (read === null) {
@@ -326,7 +220,9 @@ export function createPersistor(options: PersistorOptions): Persistor {
         unreadable('saved state read timed out');
         throw GAVE_UP;
       }
-      const [{ raw, rest: readRest, leftOut: leftNow }, readToken_] = read;
+      const [{ raw, unreadable: partly, replayed, rest: readRest, leftOut: leftNow }, readToken_] = read;
+      if (partly) tell('unreadable');
+      if (replayed.length > 0) journalHeld = true;
       saved = check(raw);
       rest = readRest;
       leftOut = new Set(leftNow);
@@ -369,7 +265,7 @@ export function createPersistor(options: PersistorOptions): Persistor {
   }
 
   // The second step: the first screen can be drawn meanwhile; what it reads is applied over the state.
-  async function restoreRest(into: Disk, rest: () => Promise<Fields>) {
+  async function restoreRest(into: Disk, rest: NonNullable<SavedRead['rest']>) {
     ready = true;
     for (const listener of [...listeners]) listener();
     if (!restAsked) {
@@ -385,12 +281,13 @@ export function createPersistor(options: PersistorOptions): Persistor {
     if (stopped) return;
     try {
       // Parts the first read lacked are read now, under the same lock as every read.
-      const fields = await inTime(tabs.exclusive(rest));
-      if (fields === null) {
+      const read = await inTime(tabs.exclusive(rest));
+      if (read === null) {
         unreadable('saved state read timed out');
         return;
       }
-      applySaved(check(fields), false);
+      if (read.unreadable) tell('unreadable');
+      applySaved(check(read.fields), false);
     } catch {
       into.writable = false;
       onProblem('restore failed');
@@ -619,12 +516,4 @@ export function createPersistor(options: PersistorOptions): Persistor {
       if (writer) tabs.release();
     },
   };
-}
-
-function safely<T>(fn: () => T, fallback: T): T {
-  try {
-    return fn();
-  } catch {
-    return fallback;
-  }
 }

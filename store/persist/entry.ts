@@ -1,0 +1,150 @@
+// Reading the stored entry at a start, and what this copy of the app keeps knowing about it afterwards
+// (`Disk`): which parts are on the device, which are damaged and wait for their copy aside, and the encoder
+// primed with the branches read back, so that an untouched branch is never written again.
+import type { StorageEngine } from '@platform/storage/types';
+
+import type { RootState } from '../rootReducer';
+import { Encoder, PART_PREFIX, type Limits } from './codec';
+import { decodeJournal, replay, type JournalOp } from './journal';
+import { readStoredTree, type Aside, type ReadResult, type StoredTree } from './reader';
+
+// What this copy knows of the stored entry; made anew when it reads the entry again.
+export type Disk = {
+  // False when the saved entry could not be read: then nothing may overwrite it in this run.
+  writable: boolean;
+  manifest: string | null;
+  // Parts known to be on the device.
+  present: Set<string>;
+  // Damaged parts wait here until their copy aside is written; nothing deletes them before.
+  keep: Set<string>;
+  asides: Aside[];
+  sweepOrphans: boolean;
+  encoder: Encoder;
+  // The tree and token as last stored (the restored tree until the first save).
+  savedState: RootState | undefined;
+  restoredState: RootState | undefined;
+  savedToken: string | undefined;
+  // Journal ops replayed at restore and not saved yet; they go into every journal until then.
+  replayed: JournalOp[];
+};
+
+export function freshDisk(limits: Limits): Disk {
+  const present = new Set<string>();
+  return {
+    writable: true,
+    manifest: null,
+    present,
+    keep: new Set(),
+    asides: [],
+    sweepOrphans: false,
+    encoder: new Encoder(limits, (key) => present.has(key)),
+    savedState: undefined,
+    restoredState: undefined,
+    savedToken: undefined,
+    replayed: [],
+  };
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// A failed read is tried again, a little later each time.
+export async function readWithRetry<T>(read: () => Promise<T>, attempts: number): Promise<ReadResult<T>> {
+  for (let attempt = 1; attempt <= attempts; attempt++) {
+    try {
+      return { ok: true, value: await read() };
+    } catch {
+      if (attempt < attempts) await wait(50 * 4 ** (attempt - 1));
+    }
+  }
+  return { ok: false };
+}
+
+// What was read and what the stored manifest names goes into the bookkeeping of `into`; true when the
+// entry could not be read whole (then nothing may be written over it).
+function account(into: Disk, tree: StoredTree): boolean {
+  into.manifest = tree.manifest;
+  for (const key of tree.found) into.present.add(key);
+  into.encoder.forgetLater(tree.named);
+  for (const [value, encoded] of tree.primes) into.encoder.remember(value, encoded);
+  into.asides.push(...tree.asides);
+  for (const key of tree.keep) into.keep.add(key);
+  into.sweepOrphans = tree.sweep;
+  if (tree.unreadable) into.writable = false;
+  return tree.unreadable;
+}
+
+export type Fields = Record<string, Record<string, unknown>>;
+
+export type SavedRead = {
+  // The tree as stored, with the journal replayed.
+  raw: Record<string, unknown>;
+  unreadable: boolean;
+  // The journal's changes that no save holds yet.
+  replayed: JournalOp[];
+  // Reads the members left for later (null when none were): their fields, by slice.
+  rest: (() => Promise<{ fields: Fields; unreadable: boolean }>) | null;
+  // Those members as "slice.field".
+  leftOut: string[];
+};
+
+export type EntryDeps = {
+  storage: StorageEngine;
+  readAttempts: number;
+  stamp: number;
+  onProblem: (what: string) => void;
+  // Per slice, the members to read in a second step.
+  later?: Readonly<Record<string, readonly string[]>>;
+};
+
+export async function readSavedEntry(into: Disk, deps: EntryDeps): Promise<SavedRead> {
+  const { storage, readAttempts, stamp, onProblem, later } = deps;
+  const journal = storage.journal;
+  // All parts in one read where the engine can, started before the manifest's read: a part written after
+  // it (or one it could not give) is read on its own, as every part is where the engine cannot.
+  const bulk = storage.getAllWithPrefix
+    ? storage.getAllWithPrefix(PART_PREFIX).catch(() => null)
+    : Promise.resolve(null);
+  const tree = await readStoredTree({
+    getItem: async (key) => {
+      if (key.startsWith(PART_PREFIX)) {
+        const text = (await bulk)?.get(key);
+        if (text !== undefined) return { ok: true, value: text };
+      }
+      return readWithRetry(() => storage.getItem(key), readAttempts);
+    },
+    stamp,
+    onProblem,
+    later,
+  });
+  const { raw, readRest } = tree;
+  // The changes a closed page could not save in time; they stay journalled until a save holds them.
+  const ops = journal && !tree.unreadable ? decodeJournal(safely(() => journal.read(), null)) : [];
+  // The journal's changes may touch what was left for later, and an entry that cannot be saved over
+  // gains nothing by waiting: then everything is read now.
+  const now = !readRest || tree.unreadable || ops.length > 0;
+  if (readRest && now) {
+    for (const [slice, fields] of Object.entries(await readRest()))
+      Object.assign((raw[slice] ??= {}) as object, fields);
+  }
+  into.replayed = ops;
+  const whole = ops.length > 0 ? replay(raw, ops) : raw;
+  if (now) return { raw: whole, unreadable: account(into, tree), replayed: ops, rest: null, leftOut: [] };
+  return {
+    raw: whole,
+    unreadable: false,
+    replayed: ops,
+    leftOut: tree.leftOut,
+    rest: async () => {
+      const fields = await readRest();
+      return { fields, unreadable: account(into, tree) };
+    },
+  };
+}
+
+export function safely<T>(fn: () => T, fallback: T): T {
+  try {
+    return fn();
+  } catch {
+    return fallback;
+  }
+}
