@@ -19,7 +19,7 @@ import {
   type SearchStep,
 } from '@store/feed';
 import { getBlocked, getLiked } from '@store/lists';
-import { keysOf, withoutKey } from '@store/persist/recordKeys';
+import { keysOf, withKey, withoutKey } from '@store/persist/recordKeys';
 import { getBlockedUsers } from '@store/remoteConfig';
 import { clearSearchStats, countStep } from '@store/searchStats';
 import type { RootState } from '@store/rootReducer';
@@ -77,10 +77,7 @@ function firstEntry(map: Record<string, SearchStep>): [string, SearchStep] | und
 // The step leaves unresolved (the rest keep their order) and goes to the end of resolved.
 export function moveStep(plan: SearchPlan, key: string, step: SearchStep): SearchPlan {
   const unresolved = withoutKey(plan.unresolved, key);
-  const resolved = Object.prototype.hasOwnProperty.call(plan.resolved, key)
-    ? plan.resolved
-    : { ...plan.resolved, [key]: step };
-  return { unresolved, resolved };
+  return { unresolved, resolved: withKey(plan.resolved, key, step) };
 }
 
 export function stepQuery(search: SearchSettings, step: SearchStep): SearchQuery {

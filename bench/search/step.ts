@@ -1,7 +1,8 @@
 // The application's own work per search step, next to the 510 ms it waits between two steps anyway.
 // A step here: filter a 1000-person answer, add the kept people to the deck, move the step in the largest
 // plan, and save the change through the real saver into an in-memory engine. No network: the answer is
-// handed over at once. Also: what the deck and the plan hold in memory.
+// handed over at once. Measured early in the search and late in it (all but a few hundred steps done), and
+// what the deck and the plan hold in memory.
 // Run: npx tsx bench/search/step.ts
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
@@ -12,7 +13,7 @@ import { filterUsers } from '@search/filters';
 import { prepareDataForSearch } from '@search/plan';
 import { createRunner, moveStep, STEP_PAUSE_MS } from '@search/runnerCore';
 import { createAppStore } from '@store/createAppStore';
-import { clearUsers, getCurrentPlan, setUsers, type FeedUser } from '@store/feed';
+import { clearUsers, getCurrentPlan, setDataForAlgorithm, setUsers, type FeedUser } from '@store/feed';
 import { setSearchSettings } from '@store/settings';
 import { fakeVkUser, seeded } from '@test/fixtures/state';
 import type { VkUser } from '@vk/types';
@@ -22,6 +23,9 @@ import { LARGEST_SEARCH as SEARCH } from '../searches';
 const ANSWER_SIZE = 1000;
 const ROUNDS = 200;
 const WARM_UP = 30;
+// Late in the search: this many steps left, and this many steps measured there.
+const LATE_LEFT = 400;
+const LATE_ROUNDS = 60;
 const DAY = 86400;
 
 setFlagsFromString('--expose-gc');
@@ -52,7 +56,7 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 async function main() {
   const nowMs = Date.now();
   const nowS = nowMs / 1000;
-  const answers = Array.from({ length: WARM_UP + ROUNDS }, (_, r) => answer(r, nowS));
+  const answers = Array.from({ length: WARM_UP + ROUNDS + LATE_ROUNDS }, (_, r) => answer(r, nowS));
   let next: VkUser[] = [];
 
   const memory = createMemoryStorage();
@@ -99,27 +103,31 @@ async function main() {
   await persistor.flush();
 
   // Whole steps: loadUsers on an empty deck runs exactly one step here, since an answer keeps more than 40.
-  const totals: number[] = [];
-  const works: number[] = [];
-  const saves: number[] = [];
-  let kept = 0;
-  let bytes = 0;
-  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    next = answers[round];
-    store.dispatch(clearUsers());
-    await persistor.flush();
-    log.reset();
-    const t = process.hrtime.bigint();
-    await store.dispatch(runner.loadUsers());
-    const s = process.hrtime.bigint();
-    await persistor.flush();
-    if (round < WARM_UP) continue;
-    totals.push(ms(t));
-    works.push(Number(s - t) / 1e6);
-    saves.push(ms(s));
-    kept += store.getState().feed.users.length;
-    bytes += log.bytes;
+  async function wholeSteps(from: number, count: number, warmUp: number) {
+    const totals: number[] = [];
+    const works: number[] = [];
+    const saves: number[] = [];
+    let kept = 0;
+    let bytes = 0;
+    for (let round = from; round < from + count; round++) {
+      next = answers[round];
+      store.dispatch(clearUsers());
+      await persistor.flush();
+      log.reset();
+      const t = process.hrtime.bigint();
+      await store.dispatch(runner.loadUsers());
+      const s = process.hrtime.bigint();
+      await persistor.flush();
+      if (round < from + warmUp) continue;
+      totals.push(ms(t));
+      works.push(Number(s - t) / 1e6);
+      saves.push(ms(s));
+      kept += store.getState().feed.users.length;
+      bytes += log.bytes;
+    }
+    return { totals, works, saves, kept, bytes };
   }
+  const { totals, works, saves, kept, bytes } = await wholeSteps(0, WARM_UP + ROUNDS, WARM_UP);
   const resolved = Object.keys(getCurrentPlan(store.getState())!.resolved).length;
   if (resolved !== WARM_UP + ROUNDS)
     throw new Error(`expected ${WARM_UP + ROUNDS} steps done, saw ${resolved}`);
@@ -138,6 +146,17 @@ async function main() {
     moveStep(current, key, step);
     moveMs.push(ms(t));
   }
+  // Late in the search: the plan as a long search leaves it, all but LATE_LEFT steps done.
+  const early = getCurrentPlan(store.getState())!;
+  const pending = Object.keys(early.unresolved);
+  const lateResolved = { ...early.resolved };
+  for (const k of pending.slice(0, -LATE_LEFT)) lateResolved[k] = early.unresolved[k];
+  const lateUnresolved = Object.fromEntries(pending.slice(-LATE_LEFT).map((k) => [k, early.unresolved[k]]));
+  store.dispatch(setDataForAlgorithm(SEARCH, { unresolved: lateUnresolved, resolved: lateResolved }));
+  await persistor.flush();
+  const lateDone = Object.keys(lateResolved).length;
+  const late = await wholeSteps(WARM_UP + ROUNDS, LATE_ROUNDS, 10);
+
   persistor.stop();
 
   const total = median(totals);
@@ -162,6 +181,12 @@ async function main() {
   console.info(
     `whole step / ${STEP_PAUSE_MS} ms pause: ${((total / STEP_PAUSE_MS) * 100).toFixed(2)} % ` +
       `(p95 ${((p95(totals) / STEP_PAUSE_MS) * 100).toFixed(2)} %; goal under 1 %)`,
+  );
+  const lateTotal = median(late.totals);
+  console.info(
+    `late in the search (${lateDone} steps done, median of ${late.totals.length}): save the change ` +
+      `${median(late.saves).toFixed(3)} ms, whole step ${lateTotal.toFixed(3)} ms = ` +
+      `${((lateTotal / STEP_PAUSE_MS) * 100).toFixed(2)} % of the pause (goal under 1 %)`,
   );
 }
 

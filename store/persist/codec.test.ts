@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 
 import { Encoder, type Limits } from './codec';
-import { keysOf, withoutKey } from './recordKeys';
+import { keysOf, withKey, withoutKey } from './recordKeys';
 
 const SMALL: Limits = { inlineMax: 60, segmentTarget: 120, segmentMin: 40, segmentMax: 300, stringMax: 500 };
 
@@ -91,6 +91,25 @@ describe('a big record that lost one key', () => {
     }
   });
 
+  // What a search step does: a step leaves one big record and goes to the end of another.
+  it('is saved as a fresh encoder saves it as members move to the end of another big record', () => {
+    const { save } = encoder();
+    const done: Record<string, { n: number }> = {};
+    for (let i = 0; i < 300; i++) done[`d${i}`] = { n: i };
+    let plan = { unresolved: big(), resolved: done };
+    save({ s: { plan } });
+    for (let step = 0; step < 12; step++) {
+      const key = Object.keys(plan.unresolved)[step % 2 ? 0 : 250];
+      plan = {
+        unresolved: withoutKey(plan.unresolved, key),
+        resolved: withKey(plan.resolved, key, plan.unresolved[key]),
+      };
+      const fresh = { unresolved: { ...plan.unresolved }, resolved: { ...plan.resolved } };
+      expect(save({ s: { plan } })).toBe(encoder().save({ s: { plan: fresh } }));
+    }
+    expect(Object.keys(plan.resolved).slice(-2)).toEqual(keysOf(plan.resolved).slice(-2));
+  });
+
   it('keeps no copy alive but the latest one and its source', async () => {
     setFlagsFromString('--expose-gc');
     const gc = runInNewContext('gc') as () => void;
@@ -106,6 +125,18 @@ describe('a big record that lost one key', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     gc();
     expect(earlier.map((ref) => ref.deref() !== undefined)).toEqual([false, false, false, false, true]);
+  });
+
+  it('keeps a member named "__proto__" a member in both copies', () => {
+    const source = JSON.parse('{"a":1,"__proto__":2,"b":3}') as Record<string, number>;
+    const dropped = withoutKey(source, 'a');
+    const added = withKey(dropped, 'c', 4);
+    expect(Object.getPrototypeOf(added)).toBe(Object.prototype);
+    expect(Object.entries(added)).toEqual([
+      ['__proto__', 2],
+      ['b', 3],
+      ['c', 4],
+    ]);
   });
 
   it('keeps the order of the others and leaves the source untouched', () => {

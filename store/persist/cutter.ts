@@ -58,6 +58,9 @@ function build(children: Encoded[], nameJson: string[] | null, start: number, en
   return `[${texts.join(',')}]`;
 }
 
+const itemBound = (child: Encoded) =>
+  (child.bound ??= child.json === undefined ? boundaryBits(child.text) : itemBits(child.json));
+
 // Whether a remembered run holds the very members [start, end).
 function sameRun(
   run: SegmentMemo,
@@ -114,25 +117,50 @@ export class Cutter {
       const child = children[i];
       if (child.json === undefined) refs += 1;
       if (names) {
-        const info = this.nameInfo(names[i]);
-        if (info.bits < 0) info.bits = boundaryBits(names[i]);
+        const info = this.named(names[i]);
         nameJson![i] = info.json;
         lengths[i] = child.text.length + info.json.length + 4;
         bounds[i] = info.bits;
       } else {
         lengths[i] = child.text.length + 1;
-        bounds[i] = child.bound ??=
-          child.json === undefined ? boundaryBits(child.text) : itemBits(child.json);
+        bounds[i] = itemBound(child);
       }
       total += lengths[i];
     }
     return { names, children, nameJson, lengths, bounds, total, refs };
   }
 
+  // The layout of a record's members with one more member at the end.
+  withMember(layout: Layout, name: string, child: Encoded): Layout {
+    const info = this.named(name);
+    const length = child.text.length + info.json.length + 4;
+    return {
+      names: [...layout.names!, name],
+      children: [...layout.children, child],
+      nameJson: [...layout.nameJson!, info.json],
+      lengths: [...layout.lengths, length],
+      bounds: [...layout.bounds, info.bits],
+      total: layout.total + length,
+      refs: layout.refs + (child.json === undefined ? 1 : 0),
+      deps: layout.deps && !hasParts(child) ? layout.deps : undefined,
+    };
+  }
+
+  private named(name: string): NameInfo {
+    const info = this.nameInfo(name);
+    if (info.bits < 0) info.bits = boundaryBits(name);
+    return info;
+  }
+
   // With `prior`, the layout this one is made from by removing one member: the parts before that member are
   // taken over, cutting starts at the part that held it and stops as soon as a cut falls where one fell
-  // before; from there on the old parts are taken over too. The cuts are those a full pass would draw.
-  cutInto(tag: 'o' | 'a', layout: Layout, prior?: { layout: Layout; removed: number }): Encoded {
+  // before; from there on the old parts are taken over too. Made by adding one member at the end (`appended`),
+  // all of the old parts but the last are taken over. The cuts are those a full pass would draw.
+  cutInto(
+    tag: 'o' | 'a',
+    layout: Layout,
+    prior?: { layout: Layout; removed: number; appended?: boolean },
+  ): Encoded {
     const { children, nameJson, lengths, bounds, total, refs } = layout;
     const { indexTarget, segmentMax } = this.limits;
     const n = children.length;
@@ -155,7 +183,8 @@ export class Cutter {
       start: 0,
       oldEnds,
       oldParts: old?.parts,
-      removed: prior?.removed ?? -1,
+      // Appended: the old last part ended only because the record did.
+      removed: prior?.appended ? n - 2 : (prior?.removed ?? -1),
       next: 0,
       synced: false,
     };
@@ -168,6 +197,8 @@ export class Cutter {
         pass.next += 1;
       }
     }
+    // Nothing moved past those parts: no later old cut lines up with a new one.
+    if (prior?.appended) pass.oldEnds = undefined;
     let length = 0;
     for (let i = pass.start; i < n; i++) {
       if (i > pass.start && length + lengths[i] > segmentMax) {

@@ -282,13 +282,14 @@ export class Encoder {
     return this.cutter.cutInto('o', layout);
   }
 
-  // A plan after a step: the same record but one member, laid out from its predecessor's layout instead of
-  // looking at each of its thousands of members again.
+  // A plan after a step: the same record but one member, or one more at its end, laid out from its
+  // predecessor's layout instead of looking at each of its thousands of members again.
   private derived(record: Record<string, unknown>): Encoded | undefined {
     const from = derivationOf(record);
     const big = from && this.bigs.get(from.record);
     // Only when every key of the predecessor was written, so that its key positions are member positions.
     if (!big || big.keys !== big.layout.children.length) return undefined;
+    if (from.appended) return this.appended(record, big);
     const i = from.removed;
     let { layout, size } = big;
     if (i >= 0) {
@@ -309,6 +310,19 @@ export class Encoder {
     }
     this.bigs.set(record, { layout, keys: big.keys - (i >= 0 ? 1 : 0), size });
     return this.cutter.cutInto('o', layout, i >= 0 ? { layout: big.layout, removed: i } : undefined);
+  }
+
+  private appended(record: Record<string, unknown>, big: Big): Encoded | undefined {
+    const keys = keysOf(record);
+    const name = keys[keys.length - 1];
+    const member = record[name];
+    if (!isWritable(member)) return undefined;
+    const child = this.encode(member);
+    const layout = this.cutter.withMember(big.layout, name, child);
+    const size =
+      big.size >= 0 && child.json !== undefined ? big.size + name.length + child.json.length + 4 : -1;
+    this.bigs.set(record, { layout, keys: big.keys + 1, size });
+    return this.cutter.cutInto('o', layout, { layout: big.layout, removed: -1, appended: true });
   }
 
   // The inline size of a plain record from its JSON: each member counts its bare name plus four.

@@ -1,12 +1,13 @@
 // Reading the keys of a record with thousands of members (a search plan) costs about as much as copying it,
 // and a search step reads them several times. State records are never changed in place (the saver's caches
 // already rely on that), so the list is kept per big record, and a record made by dropping one key from
-// another is handed its list instead of reading it again.
+// another, or by adding one at its end, is handed its list instead of reading it again.
 const known = new WeakMap<object, readonly string[]>();
-// Which record a big one was made from, and the position of the key it lost there (-1: none).
+// Which record a big one was made from: the position of the key it lost there (-1: none), or that it is
+// that record with one key added at the end.
 const origins = new WeakMap<object, Derivation>();
 
-export type Derivation = { record: object; removed: number };
+export type Derivation = { record: object; removed: number; appended?: boolean };
 
 // Below this a record's keys are cheap to read again; keeping them would only load the collector.
 const KEEP_FROM = 256;
@@ -33,17 +34,38 @@ export function withoutKey<T>(record: Readonly<Record<string, T>>, key: string):
       removed = i;
       continue;
     }
-    out[k] = record[k];
+    put(out, k, record[k]);
     rest.push(k);
   }
-  if (rest.length >= KEEP_FROM) {
-    known.set(out, rest);
-    origins.set(out, { record, removed });
-    // The link is for the saver to take over the source's layout; the source's own link would keep every
-    // earlier copy alive (half a megabyte per search step), so only the latest step is kept.
-    origins.delete(record);
-  }
+  if (rest.length >= KEEP_FROM) derive(out, rest, { record, removed });
   return out;
+}
+
+// A copy of the record with `key` added at its end (the record itself if it has the key already).
+export function withKey<T>(record: Readonly<Record<string, T>>, key: string, value: T): Record<string, T> {
+  if (Object.prototype.hasOwnProperty.call(record, key)) return record as Record<string, T>;
+  const keys = keysOf(record);
+  // A loop over the known keys copies a record of thousands three times faster than a spread does.
+  const out: Record<string, T> = {};
+  for (let i = 0; i < keys.length; i++) put(out, keys[i], record[keys[i]]);
+  put(out, key, value);
+  if (keys.length + 1 >= KEEP_FROM) derive(out, [...keys, key], { record, removed: -1, appended: true });
+  return out;
+}
+
+// A key "__proto__" (a plan read from a file is outside data) stays a member, not the copy's prototype.
+function put<T>(out: Record<string, T>, key: string, value: T) {
+  if (key === '__proto__')
+    Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  else out[key] = value;
+}
+
+function derive(out: object, keys: readonly string[], from: Derivation) {
+  known.set(out, keys);
+  origins.set(out, from);
+  // The link is for the saver to take over the source's layout; the source's own link would keep every
+  // earlier copy alive (half a megabyte per search step), so only the latest step is kept.
+  origins.delete(from.record);
 }
 
 export const derivationOf = (record: object): Derivation | undefined => origins.get(record);
