@@ -56,7 +56,9 @@ export const init =
   async (dispatch, getState, { saved }) => {
     const first = getState();
     const { auth, feed, settings } = first;
-    const plansOnTheirWay = saved?.leftForLater('feed', 'cities') ?? false;
+    // The saver, while it is still reading the plans.
+    const plansPending = saved?.leftForLater('feed', 'cities') ? saved : undefined;
+    const plansOnTheirWay = plansPending !== undefined;
     if (!settings.policyStatus) {
       NavigationService.reset(WELCOME);
       return;
@@ -86,15 +88,15 @@ export const init =
       if (componentSignedIn && auth.isLoggedIn) {
         let screen = signedInScreen(now, feed.cities, plansOnTheirWay);
         // Only MAIN is drawn before the plans are back; any other screen is chosen from them.
-        if (plansOnTheirWay && screen !== MAIN && saved) {
-          await saved.whenRestored();
+        if (plansPending && screen !== MAIN) {
+          await plansPending.whenRestored();
           screen = signedInScreen(getState());
         }
         // LOADING stays a moment longer rather than MAIN opening on its loader with the answer on its way.
         if (screen === MAIN && row) await Promise.race([row, wait(ROW_WAIT_MS)]);
         NavigationService.reset(screen);
-        if (screen === MAIN && plansOnTheirWay && saved)
-          void saved.afterRestore().then(() => plansBack(getState()));
+        if (plansPending && screen === MAIN)
+          void plansPending.afterRestore().then(() => plansBack(getState()));
       } else if (componentSignedIn !== auth.isLoggedIn) {
         dispatch(signIn({ interactive: false })).catch(() => undefined);
       } else {

@@ -15,6 +15,7 @@ import type { FeedCities, FeedUser, SearchPlan, SearchStep } from '@store/feed';
 import type { DayBucket, ListEntry, ListsState } from '@store/lists';
 import type { RootState, SavedSlices } from '@store/rootReducer';
 import type { SettingsState } from '@store/settings';
+import { setOwn } from '@store/persist/setOwn';
 
 export const FRAZE_MIN_LENGTH = 4;
 export const FRAZE_MAX_LENGTH = 250;
@@ -51,11 +52,6 @@ const LIST_NAMES: readonly ListName[] = ['liked', 'blocked'];
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-
-// Keys come from a file: "__proto__" must stay a plain member.
-function put<T>(target: Record<string, T>, key: string, value: T) {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
 
 // --- lists -----------------------------------------------------------------------------------------------
 
@@ -135,7 +131,7 @@ function mergeLists(here: ListsState, file: Partial<ListsState> | undefined) {
       for (const { id } of group) {
         bucket.sortIndex += 1;
         bucket.count += 1;
-        put(bucket.items, String(id), { id, date: day, sortIndex: bucket.sortIndex });
+        setOwn(bucket.items, String(id), { id, date: day, sortIndex: bucket.sortIndex });
       }
       continue;
     }
@@ -144,7 +140,7 @@ function mergeLists(here: ListsState, file: Partial<ListsState> | undefined) {
     const inFile = Object.values(fileBucket.items ?? {}) as ListEntry[];
     const fileCount = isNumber(fileBucket.count) ? fileBucket.count : inFile.length;
     const items: Record<string, ListEntry> = {};
-    for (const { id, to } of group) put(items, String(id), { id, date: day, sortIndex: to.sortIndex });
+    for (const { id, to } of group) setOwn(items, String(id), { id, date: day, sortIndex: to.sortIndex });
     next[list][key] = {
       count: Math.max(group.length, fileCount - (inFile.length - group.length)),
       sortIndex: Math.max(
@@ -177,9 +173,10 @@ function mergePlan(here: SearchPlan, file: SearchPlan): { plan: SearchPlan; adde
   const extra = Object.keys(file.resolved).filter((k) => !own(here.resolved, k));
   if (extra.length === 0) return { plan: here, added: 0 };
   const resolved: Record<string, SearchStep> = { ...here.resolved };
-  for (const k of extra) put(resolved, k, file.resolved[k]);
+  for (const k of extra) setOwn(resolved, k, file.resolved[k]);
   const unresolved: Record<string, SearchStep> = {};
-  for (const k of Object.keys(here.unresolved)) if (!own(resolved, k)) put(unresolved, k, here.unresolved[k]);
+  for (const k of Object.keys(here.unresolved))
+    if (!own(resolved, k)) setOwn(unresolved, k, here.unresolved[k]);
   return { plan: { unresolved, resolved }, added: extra.length };
 }
 
@@ -210,9 +207,9 @@ function mergeCities(here: FeedCities, file: FeedCities | undefined) {
         next ??= { ...here };
         const countryPlans = { ...next[country] };
         const cityPlans = { ...countryPlans[city] };
-        put(cityPlans, sex, plan);
-        put(countryPlans, city, cityPlans);
-        put(next, country, countryPlans);
+        setOwn(cityPlans, sex, plan);
+        setOwn(countryPlans, city, cityPlans);
+        setOwn(next, country, countryPlans);
       }
     }
   }

@@ -58,6 +58,9 @@ function build(children: Encoded[], nameJson: string[] | null, start: number, en
   return `[${texts.join(',')}]`;
 }
 
+// A record member's length in its part: ["name",member] and the comma after it.
+const memberLength = (child: Encoded, info: NameInfo) => child.text.length + info.json.length + 4;
+
 const itemBound = (child: Encoded) =>
   (child.bound ??= child.json === undefined ? boundaryBits(child.text) : itemBits(child.json));
 
@@ -119,7 +122,7 @@ export class Cutter {
       if (names) {
         const info = this.named(names[i]);
         nameJson![i] = info.json;
-        lengths[i] = child.text.length + info.json.length + 4;
+        lengths[i] = memberLength(child, info);
         bounds[i] = info.bits;
       } else {
         lengths[i] = child.text.length + 1;
@@ -133,7 +136,7 @@ export class Cutter {
   // The layout of a record's members with one more member at the end.
   withMember(layout: Layout, name: string, child: Encoded): Layout {
     const info = this.named(name);
-    const length = child.text.length + info.json.length + 4;
+    const length = memberLength(child, info);
     return {
       names: [...layout.names!, name],
       children: [...layout.children, child],

@@ -1,15 +1,7 @@
 // Rebuilds values from parts. Each restored branch is handed back with its encoding (primes), so that the
 // encoder knows an untouched branch is already stored.
 import { FormatError, NONE, PartError, isPartKey, partKey, type Encoded } from './format';
-
-function setMember(target: Record<string, unknown>, name: string, value: unknown) {
-  // A member named "__proto__" (VK records are outside data) must stay data, not become the prototype.
-  if (name === '__proto__') {
-    Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
-  } else {
-    target[name] = value;
-  }
-}
+import { setOwn } from './setOwn';
 
 export type ReadPart = (key: string) => Promise<string>;
 
@@ -80,13 +72,13 @@ export class Decoder {
           const name = pair[0] as string;
           const member: unknown = pair[1];
           if (isInline(member)) {
-            setMember(record, name, member[1]);
+            setOwn(record, name, member[1]);
           } else {
             const slot = at;
-            setMember(record, name, undefined);
+            setOwn(record, name, undefined);
             waits.push(
               this.inPart(parts[r], member).then((done) => {
-                setMember(record, name, done.value);
+                setOwn(record, name, done.value);
                 below[slot] = done.encoded;
               }),
             );

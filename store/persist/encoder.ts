@@ -21,6 +21,9 @@ const BIG_RECORD = 256;
 const inline = (json: string): Encoded => ({ text: `["v",${json}]`, json, parts: NONE, deps: NONE });
 const NULL_INLINE = inline('null');
 
+// What a member adds to its record's inline size: its bare name, its value's JSON, quotes, colon and comma.
+const inlineCost = (name: string, valueSize: number) => name.length + valueSize + 4;
+
 // JSON.stringify drops these members of records and writes null for them in lists.
 const isWritable = (v: unknown) => v !== undefined && typeof v !== 'function' && typeof v !== 'symbol';
 
@@ -222,7 +225,7 @@ export class Encoder {
       if (!isWritable(member)) continue;
       const n = this.scan(member, false);
       if (n < 0) return -1;
-      size += keys[i].length + n + 4;
+      size += inlineCost(keys[i], n);
       if (size > max) return -1;
     }
     return size;
@@ -269,7 +272,7 @@ export class Encoder {
       names.push(keys[i]);
       children.push(child);
       if (child.json === undefined) allInline = false;
-      else size += keys[i].length + child.json.length + 4;
+      else size += inlineCost(keys[i], child.json.length);
     }
     if (allInline && size <= max) {
       return inline(
@@ -295,7 +298,7 @@ export class Encoder {
     if (i >= 0) {
       const { names, children, nameJson, lengths, bounds, total, refs } = layout;
       const child = children[i];
-      if (size >= 0) size -= names![i].length + child.json!.length + 4;
+      if (size >= 0) size -= inlineCost(names![i], child.json!.length);
       if (size >= 0 && size <= this.limits.inlineMax) return undefined;
       layout = {
         names: without(names!, i),
@@ -320,7 +323,7 @@ export class Encoder {
     const child = this.encode(member);
     const layout = this.cutter.withMember(big.layout, name, child);
     const size =
-      big.size >= 0 && child.json !== undefined ? big.size + name.length + child.json.length + 4 : -1;
+      big.size >= 0 && child.json !== undefined ? big.size + inlineCost(name, child.json.length) : -1;
     this.bigs.set(record, { layout, keys: big.keys + 1, size });
     return this.cutter.cutInto('o', layout, { layout: big.layout, removed: -1, appended: true });
   }

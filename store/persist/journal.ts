@@ -7,6 +7,8 @@
 // walked, so a like writes its day bucket's entry and counter, and a search step the two plan members it
 // moved, not the lists or the plan.
 
+import { setOwn } from './setOwn';
+
 // [path] deletes the member; [path, value] sets it.
 export type JournalOp = [string[]] | [string[], unknown];
 
@@ -77,11 +79,6 @@ export function changesBetween(
     }
   }
   return ops;
-}
-
-function setOwn(target: Rec, key: string, value: unknown) {
-  // "__proto__" from storage must stay a plain member.
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 // The tree with the ops applied. Records on the way are copied, never changed: the restored ones are known

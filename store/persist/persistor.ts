@@ -129,10 +129,10 @@ export function createPersistor(options: PersistorOptions): Persistor {
 
   let restored = false;
   let ready = false;
-  // Starts the second step of a restore (asked for before it waits, it does not wait).
-  let restAsked = false;
   let leftOut = new Set<string>();
-  let askRest = () => void (restAsked = true);
+  // Resolved once the restore's second step may begin: when it is asked for, or restWaitMs after the first.
+  let askRest: () => void = () => undefined;
+  const restAsked = new Promise<void>((resolve) => (askRest = resolve));
   let stopped = false;
   let writer = false;
   const listeners = new Set<() => void>();
@@ -268,16 +268,9 @@ export function createPersistor(options: PersistorOptions): Persistor {
   async function restoreRest(into: Disk, rest: NonNullable<SavedRead['rest']>) {
     ready = true;
     for (const listener of [...listeners]) listener();
-    if (!restAsked) {
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(() => askRest(), restWaitMs);
-        askRest = () => {
-          clearTimeout(timer);
-          restAsked = true;
-          resolve();
-        };
-      });
-    }
+    const timer = setTimeout(askRest, restWaitMs);
+    await restAsked;
+    clearTimeout(timer);
     if (stopped) return;
     try {
       // Parts the first read lacked are read now, under the same lock as every read.

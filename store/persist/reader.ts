@@ -9,6 +9,7 @@ import {
   parseManifest,
   type Encoded,
 } from './codec';
+import { setOwn } from './setOwn';
 
 // Reading the saved entry back: the manifest, then every part it names, each checked against its name. What
 // is damaged is reported part by part (and kept for a copy aside); the rest of its slice survives.
@@ -153,14 +154,8 @@ export async function readStoredTree({ getItem, stamp, onProblem, later }: Reade
       const fields: Record<string, Record<string, unknown>> = {};
       await Promise.all(
         rest.map(async ({ slice, field, child, part }) => {
-          try {
-            const { value } = await decoder.child(child);
-            (fields[slice] ??= {})[field] = value;
-          } catch (e) {
-            lost(
-              e instanceof FormatError ? new PartError(part, decoder.found.get(part) ?? null, e.message) : e,
-            );
-          }
+          const done = await rebuild(decoder, child, part, lost);
+          if (done) setOwn((fields[slice] ??= {}), field, done.value);
         }),
       );
       settle();
@@ -168,6 +163,17 @@ export async function readStoredTree({ getItem, stamp, onProblem, later }: Reade
     };
   }
   return result;
+}
+
+// A field of a slice rebuilt from its member; undefined when it is lost (and told to `lost`). A malformed
+// member is the fault of the part that holds it.
+async function rebuild(decoder: Decoder, member: unknown, part: string, lost: (e: unknown) => void) {
+  try {
+    return await decoder.child(member);
+  } catch (e) {
+    lost(e instanceof FormatError ? new PartError(part, decoder.found.get(part) ?? null, e.message) : e);
+    return undefined;
+  }
 }
 
 // Whether a member of a slice is left for later (then it is not rebuilt here).
@@ -189,23 +195,8 @@ async function decodeSlice(decoder: Decoder, child: unknown, lost: (e: unknown) 
           return;
         }
         if (leave(pair[0], pair[1], parts[r])) return;
-        try {
-          const { value } = await decoder.child(pair[1]);
-          if (pair[0] === '__proto__') {
-            Object.defineProperty(fields, pair[0], {
-              value,
-              enumerable: true,
-              writable: true,
-              configurable: true,
-            });
-          } else {
-            fields[pair[0]] = value;
-          }
-        } catch (e) {
-          if (e instanceof FormatError)
-            lost(new PartError(parts[r], decoder.found.get(parts[r]) ?? null, e.message));
-          else lost(e);
-        }
+        const done = await rebuild(decoder, pair[1], parts[r], lost);
+        if (done) setOwn(fields, pair[0], done.value);
       }),
     ),
   );

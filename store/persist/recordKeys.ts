@@ -2,6 +2,8 @@
 // and a search step reads them several times. State records are never changed in place (the saver's caches
 // already rely on that), so the list is kept per big record, and a record made by dropping one key from
 // another, or by adding one at its end, is handed its list instead of reading it again.
+import { setOwn } from './setOwn';
+
 const known = new WeakMap<object, readonly string[]>();
 // Which record a big one was made from: the position of the key it lost there (-1: none), or that it is
 // that record with one key added at the end.
@@ -34,7 +36,7 @@ export function withoutKey<T>(record: Readonly<Record<string, T>>, key: string):
       removed = i;
       continue;
     }
-    put(out, k, record[k]);
+    setOwn(out, k, record[k]);
     rest.push(k);
   }
   if (rest.length >= KEEP_FROM) derive(out, rest, { record, removed });
@@ -47,17 +49,10 @@ export function withKey<T>(record: Readonly<Record<string, T>>, key: string, val
   const keys = keysOf(record);
   // A loop over the known keys copies a record of thousands three times faster than a spread does.
   const out: Record<string, T> = {};
-  for (let i = 0; i < keys.length; i++) put(out, keys[i], record[keys[i]]);
-  put(out, key, value);
+  for (let i = 0; i < keys.length; i++) setOwn(out, keys[i], record[keys[i]]);
+  setOwn(out, key, value);
   if (keys.length + 1 >= KEEP_FROM) derive(out, [...keys, key], { record, removed: -1, appended: true });
   return out;
-}
-
-// A key "__proto__" (a plan read from a file is outside data) stays a member, not the copy's prototype.
-function put<T>(out: Record<string, T>, key: string, value: T) {
-  if (key === '__proto__')
-    Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
-  else out[key] = value;
 }
 
 function derive(out: object, keys: readonly string[], from: Derivation) {

@@ -1,6 +1,7 @@
 import { INITIAL_STATE, SLICE_NAMES, type SavedSlices, type SliceName } from '../rootReducer';
 import { DROP_REASONS } from '../searchStats';
 import { VK_API_PAUSE_SECONDS } from '../settings';
+import { setOwn } from './setOwn';
 
 // What is read back is checked before it reaches the store. Unknown slices are ignored and a slice that is
 // not a record is dropped whole. A field with a shape below keeps what fits it: entries of a list or record
@@ -31,11 +32,6 @@ type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => kindOf(v) === 'object';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isText = (v: unknown) => typeof v === 'string';
-
-function setOwn(target: Rec, key: string, value: unknown) {
-  // "__proto__" read from storage must stay a plain member.
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
 
 // A list whose items are cleaned one by one; the same list when every item passed unchanged.
 const listOf =
