@@ -31,7 +31,7 @@ export function newPhoneContext(browser: Browser, locale = 'en-US'): Promise<Bro
 
 // Runs in the page before its own scripts. A text, not a function: tsx would wrap a function's inner
 // functions in a helper the page lacks. textContent rather than innerText: no forced layout per mutation.
-const WATCH_FIRST_TEXT = `
+export const WATCH_FIRST_TEXT = `
 window.__firstText = new Promise((resolve) => {
   const observer = new MutationObserver(() => check());
   function check() {
@@ -49,6 +49,9 @@ window.__firstText = new Promise((resolve) => {
 
 export type Fetched = { path: string; bytes: number; gzip: number };
 
+/** What the page reports: the frame after its first text, that text, and every URL fetched by then. */
+export type Seen = { frameAt: number; first: string; resources: string[] };
+
 export type ColdStart = {
   /** From the start of navigation to the frame after the first text, in ms. */
   firstTextMs: number;
@@ -61,6 +64,27 @@ function gzipOf(dist: string, urlPath: string): Fetched | null {
   if (!file.startsWith(dist + path.sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) return null;
   const body = readFileSync(file);
   return { path: urlPath, bytes: body.length, gzip: gzipSync(body).length };
+}
+
+/** An expression for the page: waits for the watcher's first text; null if the watcher is not there yet. */
+export const awaitFirstText = (timeoutMs: number) => `(async () => {
+  if (!window.__firstText) return null;
+  const timeout = new Promise((_, reject) =>
+    setTimeout(() => reject(new Error('no text within ${timeoutMs} ms')), ${timeoutMs}));
+  const seen = await Promise.race([window.__firstText, timeout]);
+  const entries = performance.getEntriesByType('resource').filter((e) => e.startTime <= seen.textAt);
+  return { ...seen, resources: [location.href, ...entries.map((e) => e.name)] };
+})()`;
+
+/** Only files of the export folder count: what the sandbox serves is not the page's weight. */
+export function firstTextOf(seen: Seen, url: string, dist: string): ColdStart {
+  const origin = new URL(url).origin;
+  const fetched = seen.resources
+    .map((r) => new URL(r))
+    .filter((u) => u.origin === origin)
+    .map((u) => gzipOf(dist, u.pathname === '/' || !path.extname(u.pathname) ? '/index.html' : u.pathname))
+    .filter((f): f is Fetched => f !== null);
+  return { firstTextMs: seen.frameAt, text: seen.first, fetched };
 }
 
 /**
@@ -80,29 +104,10 @@ export async function coldStart(
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(url, { waitUntil: 'commit' });
-    const { frameAt, text, resources } = await page.evaluate(async (ms) => {
-      const w = window as unknown as {
-        __firstText: Promise<{ textAt: number; first: string; frameAt: number }>;
-      };
-      const timeout = new Promise<never>((_, reject) =>
-        setTimeout(() => reject(new Error(`no text within ${ms} ms`)), ms),
-      );
-      const seen = await Promise.race([w.__firstText, timeout]);
-      const entries = performance.getEntriesByType('resource').filter((e) => e.startTime <= seen.textAt);
-      return {
-        ...seen,
-        text: seen.first,
-        resources: [location.href, ...entries.map((e) => e.name)],
-      };
-    }, timeoutMs);
-    const origin = new URL(url).origin;
-    const fetched = resources
-      .map((r) => new URL(r))
-      .filter((u) => u.origin === origin)
-      .map((u) => gzipOf(dist, u.pathname === '/' || !path.extname(u.pathname) ? '/index.html' : u.pathname))
-      .filter((f): f is Fetched => f !== null);
+    const seen = (await page.evaluate(awaitFirstText(timeoutMs))) as Seen | null;
+    if (!seen) throw new Error(`${url}: the first-text watcher did not run`);
     await cdp.detach();
-    return { firstTextMs: frameAt, text, fetched };
+    return firstTextOf(seen, url, dist);
   } finally {
     await page.close();
   }

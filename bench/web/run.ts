@@ -1,7 +1,8 @@
 // The web build's start-up weight against a blank Expo page, side by side in one run: the gzip size of all
 // the JavaScript the browser loads before the first text (the first bundle), everything else it loads by
 // then, and the time to that first text in headless Chromium at 4x CPU slowdown; then the heaviest
-// packages of the application's first bundle.
+// packages of the application's first bundle. The judged starts run in a Chromium driven over its bare
+// DevTools pipe (bare.ts); the same starts driven by Playwright are printed beside them.
 // Run: npx tsx bench/web/run.ts   (BENCH_RUNS=9 for more cold starts per page; BENCH_SANDBOX_PORT to pin
 // the sandbox's port, 0 by default: any free one)
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { startSandbox } from '../../sandbox/server';
 import { serveWeb } from '../../scripts/serve-web.mjs';
 import { sandboxSettings } from '../../scripts/sandbox-settings.mjs';
 import { exportWeb, REPO, tempFolder, writeBlankProject } from './build';
+import { launchBare } from './bare';
 import {
   coldStart,
   CPU_SLOWDOWN,
@@ -28,7 +30,8 @@ const RUNS = Number(process.env.BENCH_RUNS || 7);
 const GOAL_BUNDLE_KB = 250;
 const GOAL_FIRST_TEXT_RATIO = 2;
 
-type Page = { name: string; dist: string; url: string; runs: ColdStart[] };
+// runs: as a user's browser starts the page; driven: the same, driven by Playwright (the Runtime domain on).
+type Page = { name: string; dist: string; url: string; runs: ColdStart[]; driven: ColdStart[] };
 
 async function main() {
   const tmp = tempFolder('web-bench');
@@ -49,25 +52,29 @@ async function main() {
     ]) {
       const server = (await serveWeb({ root: dist, port: 0 })) as { url: string; close(): Promise<unknown> };
       servers.push(server);
-      pages.push({ name, dist, url: server.url, runs: [] });
+      pages.push({ name, dist, url: server.url, runs: [], driven: [] });
     }
 
-    const browser = await launchBrowser();
+    const bare = await launchBare();
+    const driven = await launchBrowser();
     try {
       // A first start of each warms the machine's file cache and Chromium itself; it is not counted.
       for (let run = 0; run <= RUNS; run++) {
         for (const page of pages) {
-          const context = await newPhoneContext(browser);
+          const start = await bare.coldStart(page.url, page.dist, { cpu: CPU_SLOWDOWN });
+          const context = await newPhoneContext(driven);
           try {
-            const start = await coldStart(context, page.url, page.dist);
-            if (run > 0) page.runs.push(start);
+            const drivenStart = await coldStart(context, page.url, page.dist);
+            if (run > 0) page.driven.push(drivenStart);
           } finally {
             await context.close();
           }
+          if (run > 0) page.runs.push(start);
         }
       }
     } finally {
-      await browser.close();
+      await bare.close();
+      await driven.close();
     }
     report(pages);
   } finally {
@@ -86,6 +93,7 @@ function report(pages: Page[]) {
       scripts: sumGzip(fetched, isScript),
       other: sumGzip(fetched, (f) => !isScript(f)),
       firstText: median(page.runs.map((r) => r.firstTextMs)),
+      driven: median(page.driven.map((r) => r.firstTextMs)),
       spread: page.runs.map((r) => Math.round(r.firstTextMs)).join(' '),
       text: page.runs[0].text,
     };
@@ -110,6 +118,16 @@ function report(pages: Page[]) {
     ratio(app.firstText, blank.firstText),
     `goal: at most ${GOAL_FIRST_TEXT_RATIO}x -> ${app.firstText <= GOAL_FIRST_TEXT_RATIO * blank.firstText ? 'met' : 'NOT met'}`,
   );
+  row(
+    '  the same, driven by Playwright',
+    `${Math.round(app.driven)} ms`,
+    `${Math.round(blank.driven)} ms`,
+    ratio(app.driven, blank.driven),
+    'not judged: its Runtime domain makes a first caught exception cost a reparse',
+  );
+  // Both pages start once per round, so a round's pair met the machine in the same phase.
+  const paired = pages[0].runs.map((r, i) => r.firstTextMs / pages[1].runs[i].firstTextMs);
+  console.log(`first text, round by round: median ${median(paired).toFixed(2)}x (not judged)`);
   console.log(`\nfirst text, each run (ms): application ${app.spread}; blank page ${blank.spread}`);
   console.log(`the application's first text: "${app.text}"`);
 
