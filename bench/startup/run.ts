@@ -2,7 +2,9 @@
 // saved (a new user: the welcome screen), and signed in with a small and with a large saved state (both
 // the main screen). The large one holds the largest plan (9,576 steps), 5,000 liked and 2,000 blocked
 // people over 90 days and 1,000 people in the deck, written through the application's own saver. Every
-// start is a new page with the browser cache cleared; what is saved stays, as on a phone.
+// start is a new page with the browser cache cleared; what is saved stays, as on a phone. The states are
+// prepared with Playwright in profiles of their own; the starts run in a Chromium driven over its bare
+// DevTools pipe (bench/web/bare.ts), as a user's browser starts a page.
 // Run: npx tsx bench/startup/run.ts   (BENCH_RUNS=9 for more starts per state; BENCH_SANDBOX_PORT to pin
 // the sandbox's port, 0 by default: any free one)
 import path from 'node:path';
@@ -17,7 +19,8 @@ import { sandboxSettings } from '../../scripts/sandbox-settings.mjs';
 import { en } from '../../services/i18n/en';
 import { restoreSavedState } from '../../store/rootReducer';
 import { exportWeb, REPO, tempFolder } from '../web/build';
-import { coldStart, CPU_SLOWDOWN, launchBrowser, median, newPhoneContext, ratio } from '../web/measure';
+import { launchBare, type BareBrowser } from '../web/bare';
+import { CPU_SLOWDOWN, launchPhoneProfile, median, ratio } from '../web/measure';
 import { LARGE, planSteps, savedSlices, SMALL, type StateSize } from './states';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -37,7 +40,8 @@ async function prepare(context: BrowserContext, url: string, size: StateSize) {
   await page.close();
 }
 
-type Subject = { name: string; context: () => Promise<BrowserContext> };
+// keepStorage: start in the browser's profile, with what it saved; else in a new, empty context.
+type Subject = { name: string; browser: BareBrowser; keepStorage: boolean };
 
 // The states take turns, one start each per round: the machine's speed drifts over minutes, and a ratio
 // of medians taken minutes apart would measure that drift as well.
@@ -46,7 +50,8 @@ async function measure(subjects: Subject[], url: string, dist: string): Promise<
   // The first round warms the machine's file cache and Chromium itself; it is not counted.
   for (let run = 0; run <= RUNS; run++) {
     for (let i = 0; i < subjects.length; i++) {
-      const start = await coldStart(await subjects[i].context(), url, dist);
+      const { browser, keepStorage } = subjects[i];
+      const start = await browser.coldStart(url, dist, { cpu: CPU_SLOWDOWN, keepStorage });
       if (run > 0) rows[i].times.push(start.firstTextMs);
       rows[i].text = start.text;
     }
@@ -70,45 +75,57 @@ async function main() {
     console.log('building the application ...');
     await exportWeb(REPO, dist, sandboxSettings(sandbox.url));
 
-    const browser = await launchBrowser();
+    const profiles = {
+      small: path.join(tmp.dir, 'small-profile'),
+      large: path.join(tmp.dir, 'large-profile'),
+    };
+    for (const [dir, size] of [
+      [profiles.small, SMALL],
+      [profiles.large, LARGE],
+    ] as const) {
+      const context = await launchPhoneProfile(dir);
+      try {
+        await prepare(context, url, size);
+      } finally {
+        await context.close();
+      }
+    }
+
+    const small = await launchBare(profiles.small);
+    const large = await launchBare(profiles.large);
+    let rows: Row[];
     try {
-      const fresh: BrowserContext[] = [];
-      const newEach = async () => {
-        await fresh.pop()?.close();
-        const ctx = await newPhoneContext(browser);
-        fresh.push(ctx);
-        return ctx;
-      };
-      const small = await newPhoneContext(browser);
-      await prepare(small, url, SMALL);
-      const large = await newPhoneContext(browser);
-      await prepare(large, url, LARGE);
-      const rows = await measure(
+      rows = await measure(
         [
-          { name: 'nothing saved (welcome)', context: newEach },
-          { name: 'signed in, small state (main)', context: async () => small },
-          { name: 'signed in, large state (main)', context: async () => large },
+          { name: 'nothing saved (welcome)', browser: small, keepStorage: false },
+          { name: 'signed in, small state (main)', browser: small, keepStorage: true },
+          { name: 'signed in, large state (main)', browser: large, keepStorage: true },
         ],
         url,
         dist,
       );
+    } finally {
+      await small.close();
+      await large.close();
+    }
 
-      // Nothing of the large state may have been lost on the way.
-      const check = await large.newPage();
+    // Nothing of the large state may have been lost on the way.
+    const context = await launchPhoneProfile(profiles.large);
+    try {
+      const check = await context.newPage();
       await check.goto(url);
       await check.waitForTimeout(1000);
       const after = await readSavedState(check);
-      await check.close();
-      const liked = Object.values(after.lists.liked).reduce((n, day) => n + Object.keys(day.items).length, 0);
-
+      const count = (days: typeof after.lists.liked) =>
+        Object.values(days).reduce((n, day) => n + Object.keys(day.items).length, 0);
       report(rows, {
         steps: planSteps(after),
-        liked,
-        blocked: Object.values(after.lists.blocked).reduce((n, day) => n + Object.keys(day.items).length, 0),
+        liked: count(after.lists.liked),
+        blocked: count(after.lists.blocked),
         deck: after.feed.users.length,
       });
     } finally {
-      await browser.close();
+      await context.close();
     }
   } finally {
     await server.close();

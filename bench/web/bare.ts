@@ -16,17 +16,23 @@ import { awaitFirstText, firstTextOf, WATCH_FIRST_TEXT, type ColdStart, type See
 
 type Reply = { id?: number; result?: Record<string, unknown>; error?: { message: string } };
 
+export type StartOptions = {
+  cpu: number;
+  locale?: string;
+  timeoutMs?: number;
+  // Start in the profile's own storage (what a page of it saved stays, as on a phone; the cache is
+  // cleared) rather than in a new, empty context.
+  keepStorage?: boolean;
+};
+
 export type BareBrowser = {
-  coldStart(
-    url: string,
-    dist: string,
-    options: { cpu: number; locale?: string; timeoutMs?: number },
-  ): Promise<ColdStart>;
+  coldStart(url: string, dist: string, options: StartOptions): Promise<ColdStart>;
   close(): Promise<void>;
 };
 
-export async function launchBare(): Promise<BareBrowser> {
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'bare-chromium-'));
+/** `userDataDir`: a profile to start in (left in place); by default a new one, removed at close. */
+export async function launchBare(userDataDir?: string): Promise<BareBrowser> {
+  const profile = userDataDir ?? mkdtempSync(path.join(os.tmpdir(), 'bare-chromium-'));
   const child: ChildProcess = spawn(
     findChromium(),
     [
@@ -78,18 +84,23 @@ export async function launchBare(): Promise<BareBrowser> {
     ).then((r) => r.result.value);
 
   return {
-    async coldStart(url, dist, { cpu, locale = 'en-US', timeoutMs = 60_000 }) {
-      // A context of its own per start: an empty cache and empty storage, as Playwright's newContext gives.
-      const { browserContextId } = await send<{ browserContextId: string }>('Target.createBrowserContext');
+    async coldStart(url, dist, { cpu, locale = 'en-US', timeoutMs = 60_000, keepStorage = false }) {
+      // Otherwise a context of its own per start: an empty cache and empty storage, as Playwright's
+      // newContext gives.
+      const { browserContextId } = keepStorage
+        ? { browserContextId: undefined }
+        : await send<{ browserContextId: string }>('Target.createBrowserContext');
+      let targetId: string | undefined;
       try {
-        const { targetId } = await send<{ targetId: string }>('Target.createTarget', {
+        ({ targetId } = await send<{ targetId: string }>('Target.createTarget', {
           url: 'about:blank',
           browserContextId,
-        });
+        }));
         const { sessionId } = await send<{ sessionId: string }>('Target.attachToTarget', {
           targetId,
           flatten: true,
         });
+        if (keepStorage) await send('Network.clearBrowserCache', {}, sessionId);
         await send('Page.enable', {}, sessionId);
         await send(
           'Emulation.setDeviceMetricsOverride',
@@ -110,13 +121,14 @@ export async function launchBare(): Promise<BareBrowser> {
           await new Promise((resolve) => setTimeout(resolve, 20));
         }
       } finally {
-        await send('Target.disposeBrowserContext', { browserContextId });
+        if (browserContextId) await send('Target.disposeBrowserContext', { browserContextId });
+        else if (targetId) await send('Target.closeTarget', { targetId });
       }
     },
     async close() {
       await send('Browser.close').catch(() => undefined);
       await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
-      rmSync(profile, { recursive: true, force: true });
+      if (!userDataDir) rmSync(profile, { recursive: true, force: true });
     },
   };
 }

@@ -12,21 +12,36 @@ import { findChromium, PHONE } from '../../e2e/harness';
 
 export const CPU_SLOWDOWN = 4;
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
+
+const PHONE_CONTEXT = { viewport: PHONE, hasTouch: true, isMobile: true };
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    args: BROWSER_ARGS,
   });
 }
 
 export function newPhoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE, locale, hasTouch: true, isMobile: true });
+  return browser.newContext({ ...PHONE_CONTEXT, locale });
+}
+
+/** A phone-sized context whose storage lives in `userDataDir`, kept when it is closed. */
+export function launchPhoneProfile(userDataDir: string, locale = 'en-US'): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: BROWSER_ARGS,
+    ...PHONE_CONTEXT,
+    locale,
+  });
 }
 
 // Runs in the page before its own scripts. A text, not a function: tsx would wrap a function's inner
