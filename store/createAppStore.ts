@@ -10,8 +10,9 @@ import { replaceSavedState, restoreSavedState, rootReducer, type RootState } fro
 import type { AppDispatch, ThunkExtra } from './thunk';
 
 // The largest members of a large state, which no first screen shows (the deck is FEED's, the plans the
-// search's): the first screen is drawn without them, and they are read right after.
-export const READ_AFTER_FIRST_SCREEN = { feed: ['users', 'cities'] } as const;
+// search's, the blocked people the search's filter and their own list's): the first screen is drawn
+// without them, and they are read right after. The liked people stay: start-up counts them.
+export const READ_AFTER_FIRST_SCREEN = { feed: ['users', 'cities'], lists: ['blocked'] } as const;
 
 // Enough of React Native's AppState for the saver.
 export type AppStateSource = {

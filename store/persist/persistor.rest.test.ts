@@ -1,9 +1,10 @@
-// The restore in two steps: the first screen's state, then the deck and the plans (read once it is up).
+// The restore in two steps: the first screen's state, then the deck, the plans and the blocked people (read
+// once it is up).
 import { createMemorySecureStore } from '@platform/secureStore/memory';
 import { createMemoryStorage, withWriteLog, type MemoryStorage } from '@platform/storage/memory';
 import type { StorageEngine } from '@platform/storage/types';
 import { JOURNAL_KEY } from '@platform/storage/types';
-import { buildState } from '@test/fixtures/state';
+import { buildLiked, buildState } from '@test/fixtures/state';
 
 import { createAppStore, type AppStoreOptions } from '../createAppStore';
 import { removeUser } from '../feed';
@@ -70,9 +71,11 @@ describe('a restore in two steps', () => {
     expect(app.persistor.isRestored()).toBe(false);
     expect([first.feed.users, first.feed.cities]).toEqual([[], {}]);
     expect(app.persistor.leftForLater('feed', 'cities')).toBe(true);
-    expect({ ...first, feed: { ...first.feed, users: state.feed.users, cities: state.feed.cities } }).toEqual(
-      state,
-    );
+    expect({
+      ...first,
+      feed: { ...first.feed, users: state.feed.users, cities: state.feed.cities },
+      lists: { ...first.lists, blocked: state.lists.blocked },
+    }).toEqual(state);
 
     // A change and a page leaving before the deck is back: nothing is written or journalled yet.
     app.store.dispatch(setStepperStatus(false));
@@ -93,6 +96,21 @@ describe('a restore in two steps', () => {
     expect(next.store.getState().feed).toEqual(state.feed);
     expect(next.store.getState().settings.isStepperPassed).toBe(false);
     expect(next.problems).toEqual([]);
+  });
+
+  it('leaves the blocked people for later too, and the liked ones not: start-up counts them', async () => {
+    const many = { ...state, lists: { ...state.lists, blocked: buildLiked(400, 30, 2_000_000) } };
+    const app = open(await saved(many));
+    await ready(app);
+
+    const first = app.store.getState();
+    expect(app.persistor.leftForLater('lists', 'blocked')).toBe(true);
+    expect(first.lists.blocked).toEqual({});
+    expect(first.lists.liked).toEqual(many.lists.liked);
+
+    await app.persistor.whenRestored();
+    expect(app.persistor.leftForLater('lists', 'blocked')).toBe(false);
+    expect(app.store.getState()).toEqual(many);
   });
 
   it('reads the deck by itself a moment later when nothing asks for it', async () => {
@@ -126,8 +144,9 @@ describe('a restore in two steps', () => {
 
     const app = open(storage);
     await ready(app);
-    expect(app.store.getState().lists).toEqual(state.lists);
+    expect(app.store.getState().lists.liked).toEqual(state.lists.liked);
     await app.persistor.whenRestored();
+    expect(app.store.getState().lists).toEqual(state.lists);
     expect(app.store.getState().feed.users).toEqual(INITIAL_STATE.feed.users);
     expect(app.store.getState().feed.cities).toEqual(state.feed.cities);
     expect(app.problems).toContain('saved part lost');
@@ -148,7 +167,7 @@ describe('a restore in two steps', () => {
     const app = open(hanging, { readTimeoutMs: 50 });
     await app.persistor.whenRestored();
     expect(app.persistor.notice()).toBe('unreadable');
-    expect(app.store.getState().lists).toEqual(state.lists);
+    expect(app.store.getState().lists.liked).toEqual(state.lists.liked);
 
     app.store.dispatch(setStepperStatus(false));
     await app.persistor.flush();
