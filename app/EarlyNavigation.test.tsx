@@ -11,6 +11,8 @@ import { NavigationService, type Navigator } from './NavigationService';
 const mockStackCalls: string[] = [];
 // A screen's code on its way, by route; any other loads at once.
 const mockScreenLoads: Record<string, Promise<void>> = {};
+// Every screen whose code was asked for ahead, in order.
+const mockPreloads: string[] = [];
 // A declaration, not a const: jest runs the factories below before this file's own lines.
 function mockScreen(name: string) {
   return function EarlyScreen() {
@@ -20,9 +22,6 @@ function mockScreen(name: string) {
 
 jest.mock('@screens/loading/LoadingScreen', () => mockScreen('LOADING'));
 jest.mock('@screens/welcome/WelcomeScreen', () => mockScreen('WELCOME'));
-jest.mock('@screens/login/LoginScreen', () => mockScreen('LOGIN'));
-jest.mock('@screens/alert/AlertScreen', () => mockScreen('ALERT'));
-jest.mock('@screens/vkApiProblem/VkApiProblemScreen', () => mockScreen('VK_API_PROBLEM'));
 jest.mock('@services/Analytics', () => ({ Analytics: { setCurrentScreen: jest.fn() } }));
 // The stack stands in as a navigator that records what it is asked, registered once it has drawn.
 jest.mock('./StackNavigation', () => {
@@ -47,13 +46,22 @@ jest.mock('./StackNavigation', () => {
 });
 jest.mock('./screenRegistry', () => {
   const { Text: ScreenText } = jest.requireActual('react-native');
-  // What the stack would draw for a route, drawn by the host before the stack.
+  // What the stack would draw for a route, drawn by the host before the stack; start-up's screens of the
+  // registry are drawn by the host as its own.
   const screenFor = (name: string) =>
-    function StackScreen({ route }: { route: { params?: object } }) {
-      return <ScreenText>{`${name} before the stack ${JSON.stringify(route.params ?? null)}`}</ScreenText>;
-    };
+    ['LOGIN', 'ALERT', 'VK_API_PROBLEM'].includes(name)
+      ? mockScreen(name)
+      : function StackScreen({ route }: { route: { params?: object } }) {
+          return (
+            <ScreenText>{`${name} before the stack ${JSON.stringify(route.params ?? null)}`}</ScreenText>
+          );
+        };
   return {
-    preloadScreen: (name: string) => mockScreenLoads[name] ?? Promise.resolve(),
+    preloadScreen: (name: string) => {
+      mockPreloads.push(name);
+      return mockScreenLoads[name] ?? Promise.resolve();
+    },
+    isScreenLoaded: (name: string) => !(name in mockScreenLoads),
     screenFor,
   };
 });
@@ -72,6 +80,7 @@ const settled = () => act(async () => undefined);
 beforeEach(() => {
   mockStackCalls.length = 0;
   mockIdle.length = 0;
+  mockPreloads.length = 0;
   (Analytics.setCurrentScreen as jest.Mock).mockClear();
 });
 afterEach(() => NavigationService.setTopLevelNavigator(null));
@@ -119,11 +128,12 @@ describe('the early host', () => {
   it.each([
     ["the stack's first screen", 'FEED', 'stack from FEED null', ['navigate SETTINGS']],
     ['MAIN, drawn before the stack,', 'MAIN', 'MAIN before the stack null', []],
+    ['a start-up screen loaded later', 'LOGIN', 'early LOGIN', []],
   ])('keeps the early screen up until the code of %s is there', async (_, route, drawn, stackCalls) => {
     let arrive = () => undefined as void;
     mockScreenLoads[route] = new Promise<void>((resolve) => (arrive = resolve));
     render(<EarlyNavigation />);
-    await act(async () => NavigationService.reset(route as 'FEED' | 'MAIN'));
+    await act(async () => NavigationService.reset(route as 'FEED' | 'MAIN' | 'LOGIN'));
     await settled();
     expect(screen.getByText('early LOADING')).toBeTruthy();
     if (route === 'FEED') NavigationService.navigate('SETTINGS');
@@ -189,6 +199,14 @@ describe('the early host', () => {
     await settled();
     expect(screen.getByText('stack from MAIN {"continued":true}')).toBeTruthy();
     expect(mockStackCalls).toEqual(['navigate SETTINGS']);
+  });
+
+  it("asks for the code of start-up's rarer screens and NO_CONNECTION once the app is idle", async () => {
+    render(<EarlyNavigation start={() => 'WELCOME'} />);
+    await settled();
+    expect(mockPreloads).toEqual([]);
+    await runIdle();
+    expect(mockPreloads).toEqual(['LOGIN', 'ALERT', 'VK_API_PROBLEM', 'NO_CONNECTION']);
   });
 
   it('a reset to a start-up screen from MAIN drawn before the stack stays without the stack', async () => {

@@ -5,6 +5,9 @@
 // other screen). That call hands over: the stack's code loads if it has not yet, the stack starts with the
 // call's route, and calls made meanwhile wait for it to register.
 //
+// LOADING and WELCOME come with the first bundle; the others' code comes once the app is idle, and a reset
+// to one whose code is still on its way keeps the screen shown until it is there.
+//
 // MAIN, where a returning user's start ends, is drawn here too when start-up resets to it: drawing the
 // stack around it would hold the first screen back. Once it is up and the app is idle (or at the first
 // navigate from it) the stack takes over, starting with MAIN as the same opening continued (`continued`:
@@ -12,25 +15,26 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import * as SplashScreen from 'expo-splash-screen';
 
-import AlertScreen from '@screens/alert/AlertScreen';
 import LoadingScreen from '@screens/loading/LoadingScreen';
-import LoginScreen from '@screens/login/LoginScreen';
-import VkApiProblemScreen from '@screens/vkApiProblem/VkApiProblemScreen';
 import WelcomeScreen from '@screens/welcome/WelcomeScreen';
 import { Analytics } from '@services/Analytics';
 
 import { later } from './later';
 import { NavigationService, type Navigator, type Route } from './NavigationService';
-import { LOADING, MAIN, type RouteName } from './routes';
-import { preloadScreen, screenFor } from './screenRegistry';
+import { ALERT, LOADING, LOGIN, MAIN, NO_CONNECTION, VK_API_PROBLEM, type RouteName } from './routes';
+import { isScreenLoaded, preloadScreen, screenFor } from './screenRegistry';
+import { afterPaint, whenIdle } from './whenPainted';
 
 const EARLY_SCREENS: Partial<Record<RouteName, ComponentType>> = {
   LOADING: LoadingScreen,
   WELCOME: WelcomeScreen,
-  LOGIN: LoginScreen,
-  ALERT: AlertScreen,
-  VK_API_PROBLEM: VkApiProblemScreen,
+  LOGIN: screenFor(LOGIN),
+  ALERT: screenFor(ALERT),
+  VK_API_PROBLEM: screenFor(VK_API_PROBLEM),
 };
+
+// Start-up's rarer screens, and NO_CONNECTION: loaded while the network is surely there.
+const LOADED_WHEN_IDLE: readonly RouteName[] = [LOGIN, ALERT, VK_API_PROBLEM, NO_CONNECTION];
 
 let stackModule: Promise<typeof import('./StackNavigation')> | null = null;
 const importStack = () => (stackModule ??= import('./StackNavigation'));
@@ -63,31 +67,6 @@ export function loadFirstScreen(route: RouteName) {
 // `component`: set for a screen of the stack drawn here.
 type Shown = Route & { key: number; component?: ComponentType<{ route: Route }> };
 type Snapshot = { shown: Shown; stackStart: Route | null };
-
-// Calls `task` once the app has nothing else to do (or after a second at most); returns its cancel.
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 300);
-  return () => clearTimeout(id);
-}
-
-// Calls `task` once the frame being drawn now has been painted; returns its cancel.
-function afterPaint(task: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const id = setTimeout(task, 0);
-    return () => clearTimeout(id);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A frame's callbacks run before its paint; a task queued from one runs after it.
-  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 // One per mount of the host: a host drawn anew (after the root's "start fresh") starts over.
 function createEarlyHost(first: RouteName, beforeStack: () => Promise<unknown>) {
@@ -125,12 +104,24 @@ function createEarlyHost(first: RouteName, beforeStack: () => Promise<unknown>) 
       NavigationService.setTopLevelNavigator(navigator);
     });
   };
+  const drawHere = (route: Route) => {
+    const draw = () => {
+      track(route);
+      update({ shown: { ...route, key: snapshot.shown.key + 1 } });
+    };
+    if (isScreenLoaded(route.name)) return draw();
+    // As for MAIN: the screen shown stays up, and calls made meanwhile wait, until the code is there.
+    NavigationService.setTopLevelNavigator(null);
+    void preloadScreen(route.name).then(() => {
+      draw();
+      NavigationService.setTopLevelNavigator(navigator);
+    });
+  };
   const navigator: Navigator = {
     reset(name, params) {
       if (DRAWN_BEFORE_THE_STACK.has(name)) return drawEarly({ name, params });
       if (!EARLY_SCREENS[name]) return handOver({ name, params });
-      track({ name, params });
-      update({ shown: { name, params, key: snapshot.shown.key + 1 } });
+      drawHere({ name, params });
     },
     navigate(name, params) {
       const below = continued();
@@ -192,6 +183,8 @@ export function EarlyNavigation({ start = () => LOADING, afterStart, beforeStack
       NavigationService.setTopLevelNavigator(null);
     };
   }, [host, afterStartOnce]);
+
+  useEffect(() => whenIdle(() => LOADED_WHEN_IDLE.forEach((route) => void preloadScreen(route))), []);
 
   // Once a screen other than LOADING is on the glass, what the stack needs comes in the background. Not at
   // once: the work would run before the browser had painted that screen.

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
 import { StatusBar } from 'expo-status-bar';
-import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -17,6 +16,7 @@ import { startFresh } from '@store/rootReducer';
 import { likelyFirstScreen, startScreen } from './authActions';
 import { boot } from './boot';
 import { EarlyNavigation, loadFirstScreen } from './EarlyNavigation';
+import { FlashHost } from './flash';
 import { NavigationService } from './NavigationService';
 import { createNetworkWatch } from './networkWatch';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -85,7 +85,7 @@ export default function Root() {
                   onTakenOver={() => NavigationService.reset(LOADING)}
                 />
                 <DialogHost />
-                <FlashMessage position="top" />
+                <FlashHost position="top" />
               </SafeAreaProvider>
             </GestureRoot>
           ) : null}

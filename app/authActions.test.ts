@@ -28,7 +28,7 @@ jest.mock('@services/RemoteConfigService', () => ({
 }));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 const mockShowMessage = jest.fn();
-jest.mock('react-native-flash-message', () => ({ showMessage: (m: unknown) => mockShowMessage(m) }));
+jest.mock('./flash', () => ({ showMessage: (m: unknown) => mockShowMessage(m) }));
 const mockTrack = jest.fn();
 jest.mock('@services/Analytics', () => ({ Analytics: { track: (...a: unknown[]) => mockTrack(...a) } }));
 jest.mock('@services/haptics', () => ({ playHaptic: jest.fn() }));

@@ -2,7 +2,6 @@
 // token from the VK sign-in layer (VK's page only from the user's tap, else a silent renewal or the login
 // screen), `logOut` clears the user's data and starts over at LOADING.
 import * as SplashScreen from 'expo-splash-screen';
-import { showMessage } from 'react-native-flash-message';
 
 import { VkSignIn } from '@platform/vkid';
 import { INTERACTION_REQUIRED } from '@platform/vkid/types';
@@ -15,6 +14,7 @@ import type { AppThunk, RootState } from '@store/index';
 import { getTotalLikedCount } from '@store/lists';
 import { clearVkApiErrorTimeout, getVkApiErrorTime } from '@store/settings';
 
+import { showMessage } from './flash';
 import { NavigationService } from './NavigationService';
 import { ALERT, FEED, LOADING, LOGIN, MAIN, SET_UP, VK_API_PROBLEM, WELCOME } from './routes';
 

@@ -2,7 +2,7 @@ import { Suspense, use, type ComponentType, type FunctionComponent } from 'react
 import { View } from 'react-native';
 
 export type ScreenComponent = ComponentType<any>;
-export type LaterScreen = FunctionComponent<any> & { preload(): Promise<unknown> };
+export type LaterScreen = FunctionComponent<any> & { preload(): Promise<unknown>; isLoaded(): boolean };
 
 type Loading = Promise<{ default: ScreenComponent }> & {
   status?: 'fulfilled' | 'rejected';
@@ -48,5 +48,6 @@ export function later(load: () => Promise<{ default: ScreenComponent }>): LaterS
   }
   return Object.assign(LazyScreen, {
     preload: () => preload().catch(() => undefined),
+    isLoaded: () => loading?.status === 'fulfilled',
   });
 }

@@ -1,11 +1,7 @@
-// Which screen each route shows. Start-up's own screens are in the first bundle; every other screen's code
-// loads on first use (or ahead, through preloadScreen). Kept apart from the stack, so that start-up can
-// load and draw a screen (MAIN) before the stack's own code has come.
-import AlertScreen from '@screens/alert/AlertScreen';
+// Which screen each route shows. LOADING and WELCOME, the screens a start draws first, are in the first
+// bundle; every other screen's code loads on first use (or ahead, through preloadScreen). Kept apart from
+// the stack, so that start-up can load and draw a screen (MAIN) before the stack's own code has come.
 import LoadingScreen from '@screens/loading/LoadingScreen';
-import LoginScreen from '@screens/login/LoginScreen';
-import NoConnectionScreen from '@screens/noConnection/NoConnectionScreen';
-import VkApiProblemScreen from '@screens/vkApiProblem/VkApiProblemScreen';
 import WelcomeScreen from '@screens/welcome/WelcomeScreen';
 
 import { later, type LaterScreen, type ScreenComponent } from './later';
@@ -14,6 +10,7 @@ import type { RouteName } from './routes';
 const cardScreens = () => import('./cardScreens');
 const listScreens = () => import('./listScreens');
 const searchScreens = () => import('./searchScreens');
+const statusScreens = () => import('./statusScreens');
 
 export const SCREENS: Record<RouteName, ScreenComponent> = {
   LOADING: LoadingScreen,
@@ -25,15 +22,21 @@ export const SCREENS: Record<RouteName, ScreenComponent> = {
   LIKED_USERS: later(() => listScreens().then((m) => ({ default: m.LikedUsersScreen }))),
   BLOCKED_USERS: later(() => listScreens().then((m) => ({ default: m.BlockedUsersScreen }))),
   FRAZES: later(() => import('@screens/frazes/FrazesScreen')),
-  LOGIN: LoginScreen,
+  LOGIN: later(() => statusScreens().then((m) => ({ default: m.LoginScreen }))),
   SEARCH_SETTINGS: later(() => searchScreens().then((m) => ({ default: m.SearchSettingsScreen }))),
-  NO_CONNECTION: NoConnectionScreen,
-  ALERT: AlertScreen,
+  NO_CONNECTION: later(() => statusScreens().then((m) => ({ default: m.NoConnectionScreen }))),
+  ALERT: later(() => statusScreens().then((m) => ({ default: m.AlertScreen }))),
   POLICY: later(() => import('@screens/policy/PolicyScreen')),
   WELCOME: WelcomeScreen,
-  VK_API_PROBLEM: VkApiProblemScreen,
+  VK_API_PROBLEM: later(() => statusScreens().then((m) => ({ default: m.VkApiProblemScreen }))),
   NO_RESULTS_FOUND: later(() => import('@screens/noResultsFound/NoResultsFoundScreen')),
 };
+
+/** Whether a screen's code is there to draw it at once. */
+export function isScreenLoaded(route: RouteName): boolean {
+  const screen = SCREENS[route] as Partial<LaterScreen>;
+  return screen.isLoaded ? screen.isLoaded() : true;
+}
 
 /** Loads a screen's code if it is loaded lazily; settles once it is there (or has failed to load). */
 export function preloadScreen(route: RouteName): Promise<unknown> {
