@@ -94,34 +94,27 @@ function createEarlyHost(first: RouteName, beforeStack: () => Promise<unknown>) 
     const { name, params, component } = snapshot.shown;
     return component && !snapshot.stackStart ? { name, params: { ...params, continued: true } } : null;
   };
-  const drawEarly = (route: Route) => {
-    // Calls made while its code loads wait, then run against this screen.
-    NavigationService.setTopLevelNavigator(null);
-    // A failed load settles too: the screen then shows the failure, as a lazy screen of the stack would.
-    void preloadScreen(route.name).then(() => {
-      track(route);
-      update({ shown: { ...route, key: snapshot.shown.key + 1, component: screenFor(route.name) } });
-      NavigationService.setTopLevelNavigator(navigator);
-    });
+  // `component`: for a screen of the stack drawn here.
+  const show = (route: Route, component?: Shown['component']) => {
+    track(route);
+    update({ shown: { ...route, key: snapshot.shown.key + 1, component } });
   };
-  const drawHere = (route: Route) => {
-    const draw = () => {
-      track(route);
-      update({ shown: { ...route, key: snapshot.shown.key + 1 } });
-    };
-    if (isScreenLoaded(route.name)) return draw();
-    // As for MAIN: the screen shown stays up, and calls made meanwhile wait, until the code is there.
+  // The screen shown stays up until the code of `route` is there, and calls made meanwhile wait, then run
+  // against the new screen. A failed load settles too: the screen then shows the failure, as a lazy screen
+  // of the stack would.
+  const showOnceLoaded = (route: Route, component?: Shown['component']) => {
     NavigationService.setTopLevelNavigator(null);
     void preloadScreen(route.name).then(() => {
-      draw();
+      show(route, component);
       NavigationService.setTopLevelNavigator(navigator);
     });
   };
   const navigator: Navigator = {
     reset(name, params) {
-      if (DRAWN_BEFORE_THE_STACK.has(name)) return drawEarly({ name, params });
+      if (DRAWN_BEFORE_THE_STACK.has(name)) return showOnceLoaded({ name, params }, screenFor(name));
       if (!EARLY_SCREENS[name]) return handOver({ name, params });
-      drawHere({ name, params });
+      if (isScreenLoaded(name)) show({ name, params });
+      else showOnceLoaded({ name, params });
     },
     navigate(name, params) {
       const below = continued();

@@ -25,7 +25,6 @@ describe('the swipe feed (en-US)', () => {
     env = await startEnv();
     ({ page } = await env.open('en-US'));
     await signInAsNewUser(page, en);
-    await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
     await typeSlowly(page, 'country-input', 'Ru');
     await suggestions(page, 'country-input');
     await page.locator('[data-testid^="country-input-suggestion-"]', { hasText: 'Russia' }).first().click();

@@ -100,16 +100,18 @@ export async function startEnv(): Promise<Env> {
 // Visible text on the current screen; react-native-web renders testID as data-testid.
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
-// The first start of a new user, up to the screen start-up chooses after signing in.
+// The first start of a new user, up to the screen start-up chooses after signing in: SET_UP.
 export async function signInAsNewUser(
   page: Page,
   texts: { WELCOME: { BUTTON_TEXT: string }; LOGIN: { BUTTON_TEXT: string } },
+  { timeoutMs = 15_000 } = {},
 ): Promise<void> {
   await page.getByText(texts.WELCOME.BUTTON_TEXT, { exact: true }).click();
   const popupOpened = page.waitForEvent('popup');
   await page.getByText(texts.LOGIN.BUTTON_TEXT, { exact: true }).click();
   const popup = await popupOpened;
   await byTestId(popup, 'sandbox-allow').click();
+  await byTestId(page, 'screen-SET_UP').waitFor({ timeout: timeoutMs });
 }
 
 // One key at a time, as a person types: VK refuses more than three requests a second.

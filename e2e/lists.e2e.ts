@@ -60,7 +60,6 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       env = await startEnv();
       ({ page } = await env.open(locale));
       await signInAsNewUser(page, t);
-      await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
       // People on both lists, and somebody whose VK page was opened before.
       await editToSearchWithLists(page, { liked, blocked, looked: { [newestIds(todays)[1]]: true } });
       await page.reload();

@@ -15,7 +15,6 @@ describe('a small town that gives too few people (ru-RU)', () => {
     env = await startEnv();
     ({ page } = await env.open('ru-RU'));
     await signInAsNewUser(page, ru);
-    await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
   });
   after(() => env.close());
 

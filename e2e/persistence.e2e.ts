@@ -71,7 +71,6 @@ describe('two tabs of one browser (en-US)', () => {
     env = await startEnv();
     ({ page: a, context } = await env.open('en-US'));
     await signInAsNewUser(a, en);
-    await byTestId(a, 'screen-SET_UP').waitFor({ timeout: 15_000 });
   });
   after(() => env.close());
 

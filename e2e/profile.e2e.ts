@@ -82,7 +82,6 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       ({ page, context } = await env.open(locale));
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.appUrl });
       await signInAsNewUser(page, t);
-      await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
       await editSavedState(page, (store) =>
         store.dispatch(
           restoreSavedState({

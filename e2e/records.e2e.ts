@@ -57,7 +57,6 @@ describe('hostile records from VK', () => {
     await env.control('POST', 'records', { records: RECORDS });
     ({ page } = await env.open('en-US'));
     await signInAsNewUser(page, t);
-    await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
     await editToSearchWithLists(page, { liked: likedToday(people) });
     await page.reload();
   });

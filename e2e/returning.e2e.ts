@@ -30,7 +30,6 @@ for (const { locale, t } of LOCALE_CASES) {
       env = await startEnv();
       ({ page } = await env.open(locale));
       await signInAsNewUser(page, t);
-      await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
       await editSavedState(page, (store) => store.dispatch(RETURNING));
     });
     after(() => env.close());

@@ -83,7 +83,6 @@ for (const { locale, t, place } of CASES) {
       await text(page, t.WELCOME.GREETING).waitFor({ timeout: 15_000 });
       await settledShot(env, page, `${tag}-01-welcome`);
       await signInAsNewUser(page, t);
-      await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
       await setUpSearch(page, place);
       await byTestId(page, 'screen-FEED').waitFor({ timeout: 15_000 });
       await byTestId(page, 'swipe-top').waitFor({ timeout: 30_000 });

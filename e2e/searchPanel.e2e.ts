@@ -39,7 +39,6 @@ for (const { locale, t } of LOCALE_CASES) {
       });
       ({ page } = await env.open(locale));
       await signInAsNewUser(page, t);
-      await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
       await setUpSearch(page, PLACES[locale]);
       await byTestId(page, 'screen-FEED').waitFor({ timeout: 15_000 });
     });

@@ -103,7 +103,6 @@ for (const { locale, t } of LOCALE_CASES) {
         if (body?.access_token) tokens.push(body.access_token);
       });
       await signInAsNewUser(page, t);
-      await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
       await editSavedState(page, (store) => store.dispatch(SET_UP_USER));
       await page.reload();
       await openSettings(page);

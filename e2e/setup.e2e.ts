@@ -28,7 +28,6 @@ for (const c of CASES) {
       env = await startEnv();
       ({ page } = await env.open(c.locale));
       await signInAsNewUser(page, c.t);
-      await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
     });
     after(() => env.close());
 

@@ -63,7 +63,6 @@ describe('sign-in from a tap only, with a callback nobody else can disturb', () 
     await env.control('POST', 'token-ttl', { seconds: 30 });
     ({ page, context } = await env.open('en-US'));
     await signInAsNewUser(page, t);
-    await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
 
     await env.control('POST', 'revoke');
     const opened: Page[] = [];
@@ -84,7 +83,6 @@ describe('sign-in from a tap only, with a callback nobody else can disturb', () 
   it('stops the search at the login screen, once, when VK refuses the sign-in and it cannot be renewed', async () => {
     ({ page, context } = await env.open('en-US'));
     await signInAsNewUser(page, t);
-    await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
     await settledSavedState(page);
     // A search already set up: Moscow, women of 20 who are actively searching.
     const search = { countryId: 1, cityId: 1, sex: 1, startAge: 20, endAge: 20, statuses: { '6': true } };

@@ -92,7 +92,6 @@ describe('the saved state when storage fails or the page closes', () => {
     await byTestId(page, 'screen-WELCOME').waitFor({ timeout: 15_000 });
     await page.evaluate(FILL_STORAGE);
     await signInAsNewUser(page, t);
-    await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(2500);
     assert.equal((await readSavedState(page)).auth.isLoggedIn, false, 'nothing could be written yet');
     assert.equal(await byTestId(page, 'screen-SET_UP').count(), 1);

@@ -40,7 +40,6 @@ for (const { locale, t } of LOCALE_CASES) {
       env = await startEnv();
       ({ page } = await env.open(locale));
       await signInAsNewUser(page, t);
-      await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
       await setUpSearch(page, PLACES[locale]);
       await byTestId(page, 'screen-FEED').waitFor({ timeout: 15_000 });
       await byTestId(page, 'swipe-top').waitFor({ timeout: 20_000 });

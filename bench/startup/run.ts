@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import type { BrowserContext } from 'playwright-core';
 
-import { byTestId, signInAsNewUser } from '../../e2e/harness';
+import { signInAsNewUser } from '../../e2e/harness';
 import { editSavedStateAway, readSavedState } from '../../e2e/savedState';
 import { startSandbox } from '../../sandbox/server';
 import { serveWeb } from '../../scripts/serve-web.mjs';
@@ -33,8 +33,7 @@ type Row = { name: string; times: number[]; text: string };
 async function prepare(context: BrowserContext, url: string, size: StateSize) {
   const page = await context.newPage();
   await page.goto(url);
-  await signInAsNewUser(page, en);
-  await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 20_000 });
+  await signInAsNewUser(page, en, { timeoutMs: 20_000 });
   const saved = savedSlices(size);
   await editSavedStateAway(page, url, (store) => store.dispatch(restoreSavedState(saved)));
   await page.close();

@@ -80,8 +80,7 @@ async function largeStateFeed(app: AppUnderTest): Promise<Page> {
   await searchSize(app.sandbox, 0);
   const page = await (await newPhoneContext(app.browser)).newPage();
   await page.goto(app.url);
-  await signInAsNewUser(page, en);
-  await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 20_000 });
+  await signInAsNewUser(page, en, { timeoutMs: 20_000 });
   const saved = savedSlices(LARGE);
   const feed = { ...saved.feed!, finishedTutorial: true };
   await editSavedStateAway(page, app.url, (store) => store.dispatch(restoreSavedState({ ...saved, feed })));

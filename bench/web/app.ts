@@ -34,8 +34,7 @@ export async function withApp(name: string, body: (app: AppUnderTest) => Promise
 export async function newUserFeed({ url, browser }: AppUnderTest): Promise<Page> {
   const page = await (await newPhoneContext(browser)).newPage();
   await page.goto(url);
-  await signInAsNewUser(page, en);
-  await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 20_000 });
+  await signInAsNewUser(page, en, { timeoutMs: 20_000 });
   await setUpSearch(page, { country: 'Ru', countryTitle: 'Russia', city: 'Mos' });
   await byTestId(page, 'swipe-top').waitFor({ timeout: 30_000 });
   await runnerIdle(page);

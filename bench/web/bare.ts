@@ -1,5 +1,5 @@
-// A Chromium driven over its DevTools pipe with only the domains a cold start needs: Page, Emulation and
-// Target, plus one Runtime.evaluate that waits for the first text.
+// A Chromium driven over its DevTools pipe with only what a cold start needs: the Page, Emulation and Target
+// domains, Network.clearBrowserCache, and one Runtime.evaluate that waits for the first text.
 //
 // Why not Playwright here: it enables the Runtime domain on every page, and with that domain on, the first
 // exception a page throws (and catches) while its bundle's top level is on the stack costs a reparse of the
@@ -12,7 +12,14 @@ import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
 import { findChromium, PHONE } from '../../e2e/harness';
-import { awaitFirstText, firstTextOf, WATCH_FIRST_TEXT, type ColdStart, type Seen } from './measure';
+import {
+  awaitFirstText,
+  BROWSER_ARGS,
+  firstTextOf,
+  WATCH_FIRST_TEXT,
+  type ColdStart,
+  type Seen,
+} from './measure';
 
 type Reply = { id?: number; result?: Record<string, unknown>; error?: { message: string } };
 
@@ -38,10 +45,7 @@ export async function launchBare(userDataDir?: string): Promise<BareBrowser> {
     [
       '--headless=new',
       '--no-sandbox',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
+      ...BROWSER_ARGS,
       // A target made over the pipe is a background tab: without these its frames and timers are held back.
       '--disable-background-timer-throttling',
       '--disable-backgrounding-occluded-windows',
@@ -63,8 +67,10 @@ export async function launchBare(userDataDir?: string): Promise<BareBrowser> {
     for (let end = pending.indexOf('\0'); end >= 0; end = pending.indexOf('\0')) {
       const reply = JSON.parse(pending.slice(0, end)) as Reply;
       pending = pending.slice(end + 1);
-      if (reply.id !== undefined) waiting.get(reply.id)?.(reply);
-      waiting.delete(reply.id as number);
+      // Events carry no id: none is asked for.
+      if (reply.id === undefined) continue;
+      waiting.get(reply.id)?.(reply);
+      waiting.delete(reply.id);
     }
   });
   const send = <T = Record<string, unknown>>(method: string, params: object = {}, sessionId?: string) =>

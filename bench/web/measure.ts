@@ -12,7 +12,7 @@ import { findChromium, PHONE } from '../../e2e/harness';
 
 export const CPU_SLOWDOWN = 4;
 
-const BROWSER_ARGS = [
+export const BROWSER_ARGS = [
   '--disable-gpu',
   '--no-first-run',
   '--disable-background-networking',
