@@ -1,17 +1,23 @@
 // Save and restore cost of the saved state against its size, the cost of one swipe's write, and what a swipe
 // puts in the synchronous journal when the page is closed right after it (and how long that blocks).
+// The judged ms ratio comes from swipes where the smallest and the largest state take turns, round by round:
+// a swipe writes in a fraction of a millisecond, and this machine's speed drifts by more than that between
+// two rows measured seconds apart.
 // Run: npx tsx bench/persist/run.ts
 import { createMemorySecureStore } from '@platform/secureStore/memory';
 import { createMemoryStorage, utf8Length, withWriteLog } from '@platform/storage/memory';
 import { JOURNAL_KEY } from '@platform/storage/types';
 import { createPersistor, type Persistor } from '@store/persist/persistor';
 import { INITIAL_STATE, restoreSavedState, rootReducer, type RootState } from '@store/rootReducer';
-import { buildState, DAY, DAY0, swipeRight } from '@test/fixtures/state';
+import { buildState, DAY, DAY0, fakeVkUser, swipeRight } from '@test/fixtures/state';
 
 const SWIPES = 30;
 const DECK = 40 + SWIPES;
 // A swipe at the largest state should cost little more to save than at the smallest.
 const GOAL_SWIPE_RATIO = 1.2;
+// The interleaved timing: rounds, and swipes per state in each.
+const TIMING_ROUNDS = 15;
+const TIMING_BATCH = 20;
 
 type Row = { name: string; state: () => RootState };
 
@@ -132,9 +138,10 @@ async function measure(row: Row) {
     journalBytes += utf8Length(memory.data.get(JOURNAL_KEY) ?? '');
     await writer.flush();
   }
-  writer.stop();
 
   return {
+    live,
+    writer,
     saveMs,
     saveBytes,
     restoreMs,
@@ -148,6 +155,31 @@ async function measure(row: Row) {
     journalMs: journalMs / SWIPES,
   };
 }
+
+type Measured = Awaited<ReturnType<typeof measure>>;
+
+// One round's swipes on a live store, each timed from the change to its write: a fresh deck first, written
+// untimed as the runner's refill would be, then the swipes filed under a day of their own.
+async function timedSwipes({ live, writer }: Measured, round: number): Promise<number[]> {
+  const base = live.getState();
+  const users = Array.from({ length: 40 + TIMING_BATCH }, (_, i) => fakeVkUser(3_000_000 + round * 1000 + i));
+  let s: RootState = { ...base, feed: { ...base.feed, users } };
+  live.set(s);
+  await writer.flush();
+  const day = DAY0 + (70 + round) * DAY;
+  const swipes: RootState[] = [];
+  for (let i = 0; i < TIMING_BATCH; i++) swipes.push((s = swipeRight(s, day)));
+  const times: number[] = [];
+  for (const next of swipes) {
+    const t = process.hrtime.bigint();
+    live.set(next);
+    await writer.flush();
+    times.push(ms(t));
+  }
+  return times;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const pad = (text: string, width: number) => text.padStart(width);
@@ -195,7 +227,27 @@ async function main() {
   console.info('');
   console.info(`largest stored value: ${kib(Math.max(...results.map((r) => r.largest)))} (limit 1024 KiB)`);
   const bytesRatio = largest.swipeBytes / smallest.swipeBytes;
-  const msRatio = largest.swipeMs / smallest.swipeMs;
+
+  const small: number[] = [];
+  const large: number[] = [];
+  const rounds: number[] = [];
+  for (let round = 0; round < TIMING_ROUNDS; round++) {
+    // Which state goes first alternates, so neither always meets a collection the other left behind.
+    const first = round % 2 === 0 ? smallest : largest;
+    const a = await timedSwipes(first, round);
+    const b = await timedSwipes(first === smallest ? largest : smallest, round);
+    const [s, l] = first === smallest ? [a, b] : [b, a];
+    small.push(...s);
+    large.push(...l);
+    rounds.push(median(l) / median(s));
+  }
+  for (const r of results) r.writer.stop();
+  const msRatio = median(large) / median(small);
+  console.info(
+    `a swipe's write, ${TIMING_ROUNDS} rounds of ${TIMING_BATCH} per state taking turns (median): ` +
+      `${median(small).toFixed(3)} ms at the smallest, ${median(large).toFixed(3)} ms at the largest; ` +
+      `round by round ${median(rounds).toFixed(2)}`,
+  );
   const met = bytesRatio <= GOAL_SWIPE_RATIO && msRatio <= GOAL_SWIPE_RATIO;
   console.info(
     `swipe write cost at largest / at smallest: ${bytesRatio.toFixed(2)} (bytes), ${msRatio.toFixed(2)} (ms)` +

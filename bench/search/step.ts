@@ -56,7 +56,9 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 async function main() {
   const nowMs = Date.now();
   const nowS = nowMs / 1000;
-  const answers = Array.from({ length: WARM_UP + ROUNDS + LATE_ROUNDS }, (_, r) => answer(r, nowS));
+  // Made round by round, outside the timed part: holding every round's answer at once would put some
+  // 300 MB of people on the heap, which no app holds, and every collection would have to walk it.
+  const answerAt = (round: number) => answer(round, nowS);
   let next: VkUser[] = [];
 
   const memory = createMemoryStorage();
@@ -110,7 +112,7 @@ async function main() {
     let kept = 0;
     let bytes = 0;
     for (let round = from; round < from + count; round++) {
-      next = answers[round];
+      next = answerAt(round);
       store.dispatch(clearUsers());
       await persistor.flush();
       log.reset();
@@ -139,8 +141,9 @@ async function main() {
   const current = getCurrentPlan(store.getState())!;
   const [key, step] = Object.entries(current.unresolved)[0];
   for (let round = 0; round < ROUNDS; round++) {
+    const people = answerAt(round);
     let t = process.hrtime.bigint();
-    filterUsers(answers[round], limits);
+    filterUsers(people, limits);
     filterMs.push(ms(t));
     t = process.hrtime.bigint();
     moveStep(current, key, step);
