@@ -11,7 +11,7 @@ import type { DayBucket } from '../store/lists';
 import { restoreSavedState } from '../store/rootReducer';
 import { RELATIONSHIP_DATA } from '../vk/enums';
 import { byTestId, PHONE, SANDBOX_PORT, signInAsNewUser, startEnv, type Env } from './harness';
-import { editSavedState, settledSavedState } from './savedState';
+import { editSavedStateAway, settledSavedState } from './savedState';
 
 const CATALOGUES = { 'en-US': en, 'ru-RU': ru } as const;
 
@@ -82,7 +82,8 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       ({ page, context } = await env.open(locale));
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.appUrl });
       await signInAsNewUser(page, t);
-      await editSavedState(page, (store) =>
+      // Edited away from the app: a save of its own on the way out would otherwise put its state back.
+      await editSavedStateAway(page, env.appUrl, (store) =>
         store.dispatch(
           restoreSavedState({
             settings: {
@@ -108,7 +109,6 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
           }),
         ),
       );
-      await page.reload();
       await byTestId(page, 'screen-MAIN').waitFor({ timeout: 20_000 });
     });
     after(() => env.close());
