@@ -11,6 +11,8 @@ import { createPersistor, type Persistor } from '@store/persist/persistor';
 import { INITIAL_STATE, restoreSavedState, rootReducer, type RootState } from '@store/rootReducer';
 import { buildState, DAY, DAY0, fakeVkUser, swipeRight } from '@test/fixtures/state';
 
+import { median } from '../stats';
+
 const SWIPES = 30;
 const DECK = 40 + SWIPES;
 // A swipe at the largest state should cost little more to save than at the smallest.
@@ -178,8 +180,6 @@ async function timedSwipes({ live, writer }: Measured, round: number): Promise<n
   }
   return times;
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const pad = (text: string, width: number) => text.padStart(width);

@@ -4,6 +4,8 @@
 import { prepareDataForSearch, type SearchPlan } from '@search/plan';
 import { Sex } from '@vk/enums';
 
+import { median } from '../stats';
+
 const RUNS = 21;
 const WARM_UP = 3;
 const FRAME_MS = 1000 / 60;
@@ -12,12 +14,6 @@ const VALUE_CAP = 1024 * 1024;
 
 const STATUSES = { 0: true, 1: true, 5: true, 6: true };
 const build = () => prepareDataForSearch(STATUSES, 18, 55, 1, 1, Sex.Man);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function time<T>(fn: () => T): { ms: number; result: T } {
   const start = process.hrtime.bigint();

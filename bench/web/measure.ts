@@ -133,11 +133,7 @@ export const sumGzip = (fetched: Fetched[], test: (f: Fetched) => boolean = () =
 
 export const isScript = (f: Fetched) => f.path.endsWith('.js');
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+export { median } from '../stats';
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 export const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
