@@ -184,13 +184,10 @@ for (const { locale, t, place } of CASES) {
       // It is never let through: taking the route away would send it on.
       const sent: string[] = [];
       let reloaded = false;
-      let held!: () => void;
-      const second = new Promise<void>((resolve) => (held = resolve));
       await page.route('**/method/users.search?*', async (route) => {
         if (reloaded) return route.continue();
         sent.push(route.request().url());
-        if (sent.length === 2) held();
-        else await route.continue();
+        if (sent.length !== 2) await route.continue();
       });
       const popup = context.waitForEvent('page');
       await text(page, t.LOGIN.BUTTON_TEXT).click();
@@ -198,10 +195,15 @@ for (const { locale, t, place } of CASES) {
       await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
       await setUpSearch(page, place);
       await byTestId(page, 'screen-FEED').waitFor({ timeout: 15_000 });
-      await Promise.race([
-        second,
-        page.waitForTimeout(30_000).then(() => assert.fail(`only ${sent.length} steps were sent`)),
-      ]);
+      // The plan's order is random, and one step's answer may fill the deck alone: the chain then ends after
+      // it, and cards are thrown away until the deck asks for more.
+      for (const end = Date.now() + 30_000; sent.length < 2; await page.waitForTimeout(300)) {
+        if (Date.now() > end) assert.fail(`only ${sent.length} steps were sent`);
+        if (sent.length === 1 && (await byTestId(page, 'feed-pending').count()) === 0)
+          await byTestId(page, 'block-white')
+            .click({ timeout: 2_000 })
+            .catch(() => undefined);
+      }
       await page.waitForTimeout(700);
       const plan = getCurrentPlan(await settledSavedState(page))!;
       assert.equal(Object.keys(plan.resolved).length, 1);
