@@ -1,5 +1,6 @@
-import { createStore, del, get, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, getMany, keys, set, type UseStore } from 'idb-keyval';
 
+import { batchedReads } from './batch';
 import { createMemoryStorage } from './memory';
 import { JOURNAL_KEY, type StorageEngine, type SyncEntry } from './types';
 
@@ -31,32 +32,16 @@ function markUsed() {
   }
 }
 
-// Every bulk read goes through here; a read-ahead's answer is handed to the next call once.
-async function readAll(prefix: string) {
-  const found = new Map<string, string>();
-  if (!hasIndexedDb()) {
-    for (const [key, value] of memory.data) if (key.startsWith(prefix)) found.set(key, value);
-    return found;
-  }
-  // Keys and values from one transaction, so they pair up.
-  const [names, values] = await open()('readonly', (store) => {
-    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
-    return Promise.all([promisifyRequest(store.getAllKeys(range)), promisifyRequest(store.getAll(range))]);
-  });
-  names.forEach((name, i) => {
-    const value: unknown = values[i];
-    if (typeof name === 'string' && name.startsWith(prefix) && typeof value === 'string')
-      found.set(name, value);
-  });
-  return found;
-}
-
-let ahead: { prefix: string; read: Promise<Map<string, string>> } | null = null;
+// Reads of one turn share a transaction (see batch.ts).
+const read = batchedReads(
+  (keys) => getMany(keys, open()),
+  (key) => get(key, open()),
+);
 
 export const storage = {
   getItem: async (key) => {
     if (!hasIndexedDb()) return memory.getItem(key);
-    const value = await get<unknown>(key, open());
+    const value = await read(key);
     return typeof value === 'string' ? value : null;
   },
   setItem: (key, value) => {
@@ -65,20 +50,6 @@ export const storage = {
   },
   removeItem: (key) => (hasIndexedDb() ? del(key, open()) : memory.removeItem(key)),
   getAllKeys: async () => (hasIndexedDb() ? (await keys(open())).map(String) : memory.getAllKeys()),
-  getAllWithPrefix: (prefix) => {
-    if (ahead?.prefix === prefix) {
-      const { read } = ahead;
-      ahead = null;
-      return read;
-    }
-    return readAll(prefix);
-  },
-  readAhead: (prefix) => {
-    const read = readAll(prefix);
-    // Unclaimed, a failure is nobody's to report; the saver's own read handles a failed one.
-    read.catch(() => undefined);
-    ahead = { prefix, read };
-  },
   journal: typeof localStorage !== 'undefined' ? journal : memory.journal,
   usedBefore: () => {
     try {

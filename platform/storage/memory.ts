@@ -1,7 +1,6 @@
 import { JOURNAL_KEY, type StorageEngine } from './types';
 
-// Reads part by part, as on phones: the saver's path for engines without a bulk read.
-export type MemoryStorage = Required<Omit<StorageEngine, 'getAllWithPrefix' | 'readAhead' | 'usedBefore'>> & {
+export type MemoryStorage = Required<Omit<StorageEngine, 'usedBefore'>> & {
   readonly data: Map<string, string>;
 };
 

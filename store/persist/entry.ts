@@ -4,7 +4,7 @@
 import type { StorageEngine } from '@platform/storage/types';
 
 import type { RootState } from '../rootReducer';
-import { Encoder, PART_PREFIX, type Limits } from './codec';
+import { Encoder, type Limits } from './codec';
 import { decodeJournal, replay, type JournalOp } from './journal';
 import { readStoredTree, type Aside, type ReadResult, type StoredTree } from './reader';
 
@@ -99,19 +99,8 @@ export type EntryDeps = {
 export async function readSavedEntry(into: Disk, deps: EntryDeps): Promise<SavedRead> {
   const { storage, readAttempts, stamp, onProblem, later } = deps;
   const journal = storage.journal;
-  // All parts in one read where the engine can, started before the manifest's read: a part written after
-  // it (or one it could not give) is read on its own, as every part is where the engine cannot.
-  const bulk = storage.getAllWithPrefix
-    ? storage.getAllWithPrefix(PART_PREFIX).catch(() => null)
-    : Promise.resolve(null);
   const tree = await readStoredTree({
-    getItem: async (key) => {
-      if (key.startsWith(PART_PREFIX)) {
-        const text = (await bulk)?.get(key);
-        if (text !== undefined) return { ok: true, value: text };
-      }
-      return readWithRetry(() => storage.getItem(key), readAttempts);
-    },
+    getItem: (key) => readWithRetry(() => storage.getItem(key), readAttempts),
     stamp,
     onProblem,
     later,

@@ -485,65 +485,6 @@ describe('failing engines', () => {
   });
 });
 
-describe('an engine that reads all parts at once', () => {
-  const state = buildState({ steps: 300, liked: 40, deck: 20 });
-
-  // Logs the order of the reads; `lacking` parts are left out of the bulk read, as if written after it.
-  function bulk(memory: MemoryStorage, { failing = false, lacking = [] as string[] } = {}) {
-    const reads: string[] = [];
-    const engine: StorageEngine = {
-      ...memory,
-      getItem: (k) => {
-        reads.push(k);
-        return memory.getItem(k);
-      },
-      getAllWithPrefix: async (prefix) => {
-        reads.push(`all ${prefix}`);
-        if (failing) throw new Error('I/O');
-        return new Map([...memory.data].filter(([k]) => k.startsWith(prefix) && !lacking.includes(k)));
-      },
-    };
-    return { engine, reads };
-  }
-
-  it('restores the same state, asking for the parts before the manifest and for none of them alone', async () => {
-    const { storage, secure } = await saved(state);
-    const { engine, reads } = bulk(storage);
-    expect((await restored(engine, secure)).store.getState()).toEqual(state);
-    expect(reads).toEqual([`all ${PART_PREFIX}`, MANIFEST_KEY]);
-  });
-
-  it.each<
-    [string, (keys: string[]) => { failing?: boolean; lacking?: string[] }, (keys: string[]) => string[]]
-  >([
-    ['a failed bulk read: every part is read on its own', () => ({ failing: true }), (keys) => keys],
-    [
-      'a part the bulk read lacks: that part is read on its own',
-      (keys) => ({ lacking: [keys[3]] }),
-      (keys) => [keys[3]],
-    ],
-  ])('%s, and nothing is lost', async (_name, options, alone) => {
-    const { storage, secure } = await saved(state);
-    const keys = partKeys(storage);
-    const { engine, reads } = bulk(storage, options(keys));
-    expect((await restored(engine, secure)).store.getState()).toEqual(state);
-    expect(reads.filter((k) => k.startsWith(PART_PREFIX)).sort()).toEqual(alone(keys).sort());
-  });
-
-  it('keeps a damaged part from the bulk read aside, as one read on its own', async () => {
-    const { storage, secure } = await saved(state);
-    const [key, text] = [...storage.data].find(
-      ([k, v]) => k.startsWith(PART_PREFIX) && v.startsWith('[["liked",'),
-    )!;
-    storage.data.set(key, text.slice(0, -7) + 'garbage');
-    const { store, persistor } = await restored(bulk(storage).engine, secure);
-    expect(store.getState().lists).toEqual(INITIAL_STATE.lists);
-    expect(store.getState().feed).toEqual(state.feed);
-    await persistor.flush();
-    expect(storage.data.get(`root.corrupt.${NOW}.${key}`)).toBe(text.slice(0, -7) + 'garbage');
-  });
-});
-
 describe('a write killed on the way', () => {
   const before = buildState({ steps: 2000, resolved: 10, liked: 300, deck: 40 });
   // A later state that touches many parts: half the plan done, a new deck, more liked people.
