@@ -29,20 +29,28 @@ export function createMemoryStorage(data = new Map<string, string>()): MemorySto
 export type WriteLog = {
   // key -> number of setItem calls
   writes: Map<string, number>;
-  bytes: number;
+  readonly bytes: number;
   removes: number;
   reset(): void;
 };
 
-// Counts what goes through an engine; sizes are UTF-8 bytes, what a device store actually holds.
+// Counts what goes through an engine; sizes are UTF-8 bytes, what a device store actually holds. They are
+// counted when read, not on each write: a benchmark timing the writes must not time its own counting.
 export function withWriteLog(engine: StorageEngine): { engine: StorageEngine; log: WriteLog } {
+  let uncounted: string[] = [];
+  let counted = 0;
   const log: WriteLog = {
     writes: new Map(),
-    bytes: 0,
+    get bytes() {
+      for (const text of uncounted) counted += utf8Length(text);
+      uncounted = [];
+      return counted;
+    },
     removes: 0,
     reset() {
       log.writes = new Map();
-      log.bytes = 0;
+      uncounted = [];
+      counted = 0;
       log.removes = 0;
     },
   };
@@ -52,7 +60,7 @@ export function withWriteLog(engine: StorageEngine): { engine: StorageEngine; lo
       getItem: (key) => engine.getItem(key),
       setItem: (key, value) => {
         log.writes.set(key, (log.writes.get(key) ?? 0) + 1);
-        log.bytes += utf8Length(key) + utf8Length(value);
+        uncounted.push(key, value);
         return engine.setItem(key, value);
       },
       removeItem: (key) => {
