@@ -192,6 +192,8 @@ export const en = {
   SAVED_STATE: {
     UNREADABLE:
       'Your saved data could not be read: it is kept as it is, and changes made now will not be saved.',
+    DAMAGED:
+      'Your saved data is damaged: it is kept as it is, and nothing done now is saved until you start fresh.',
     OTHER_TAB: 'Quorvel is open in another tab. Changes made there are kept.',
     USE_HERE: 'Use here',
     CRASH_TITLE: 'Something went wrong',
