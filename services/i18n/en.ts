@@ -26,7 +26,7 @@ export const en = {
     SEARCH_PLACE: 'Search Place',
     // "County" is the set-up screen's long-standing label; search settings say "Country".
     COUNTRY: 'County',
-    ENTER_COUNTRY: 'Enter County',
+    ENTER_COUNTRY: 'Enter Country',
     ENTER_CITY: 'Enter City',
     AGE_RANGE: 'Age Range',
     STATUS_REQUIRED: 'Tick at least one family status',
