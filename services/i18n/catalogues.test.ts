@@ -15,10 +15,10 @@ const text = (catalogue: Node, key: string) =>
   key.split('.').reduce<Node>((node, name) => (node as Record<string, Node>)[name], catalogue);
 
 describe('catalogues', () => {
-  it('share one tree of 144 keys', () => {
+  it('share one tree of 145 keys', () => {
     const enKeys = leaves(en).map(([key]) => key);
     expect(leaves(ru).map(([key]) => key)).toEqual(enKeys);
-    expect(new Set(enKeys).size).toBe(144);
+    expect(new Set(enKeys).size).toBe(145);
   });
 
   it.each([
@@ -34,9 +34,9 @@ describe('catalogues', () => {
     ['ru', 'PROFILE.COPIED', '\nСкопировано в буфер'],
     ['en', 'SET_UP.COUNTRY', 'County'],
     ['en', 'SEARCH_SETTINGS.COUNTRY', 'Country'],
-    ['en', 'SET_UP.ENTER_COUNTRY', 'Enter County'],
+    ['en', 'SET_UP.ENTER_COUNTRY', 'Enter Country'],
     ['ru', 'SET_UP.MAN', 'Мужчин'],
-    ['ru', 'SETTINGS.SEARCH_SETTINGS', 'Натройки Поиска'],
+    ['ru', 'SETTINGS.SEARCH_SETTINGS', 'Настройки Поиска'],
     ['ru', 'SETTINGS.EXIT_CONFIRM', '\u041e\u041a'],
     ['en', 'SETTINGS.IMPORT_DATA', 'Import search results'],
     ['ru', 'SETTINGS.IMPORT_DATA', 'Импортировать данные поиска'],
@@ -46,6 +46,11 @@ describe('catalogues', () => {
     ['ru', 'VK_API_ERROR.CHECK', 'Перезайдите в приложение через 20 минут'],
   ])('%s %s', (lang, key, expected) => {
     expect(text(lang === 'en' ? en : ru, key)).toBe(expected);
+  });
+
+  it.each(['Enter County', 'Натройки', 'небходимо', 'сотруться'])('no text misspells %s', (word) => {
+    const texts = [...leaves(en), ...leaves(ru)].map(([, value]) => String(value));
+    expect(texts.filter((value) => value.includes(word))).toEqual([]);
   });
 
   it.each([

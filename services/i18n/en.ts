@@ -26,7 +26,7 @@ export const en = {
     SEARCH_PLACE: 'Search Place',
     // "County" is the set-up screen's long-standing label; search settings say "Country".
     COUNTRY: 'County',
-    ENTER_COUNTRY: 'Enter County',
+    ENTER_COUNTRY: 'Enter Country',
     ENTER_CITY: 'Enter City',
     AGE_RANGE: 'Age Range',
     STATUS_REQUIRED: 'Tick at least one family status',
@@ -192,6 +192,8 @@ export const en = {
   SAVED_STATE: {
     UNREADABLE:
       'Your saved data could not be read: it is kept as it is, and changes made now will not be saved.',
+    DAMAGED:
+      'Your saved data is damaged: it is kept as it is, and nothing done now is saved until you start fresh.',
     OTHER_TAB: 'Quorvel is open in another tab. Changes made there are kept.',
     USE_HERE: 'Use here',
     CRASH_TITLE: 'Something went wrong',
