@@ -83,6 +83,10 @@ export default function Root() {
                 <SavedStateNotice
                   persistor={persistor}
                   onTakenOver={() => NavigationService.reset(LOADING)}
+                  onStartFresh={async () => {
+                    await keepAsideAndStartFresh();
+                    NavigationService.reset(LOADING);
+                  }}
                 />
                 <DialogHost />
                 <FlashHost position="top" />

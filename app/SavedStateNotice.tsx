@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import GradientButton from '@components/GradientButton';
 import { GOLD, PRIMARY, SECONDARY, SECONDARY_BOLD, WHITE } from '@components/theme';
@@ -10,20 +10,47 @@ type Props = {
   persistor: Persistor;
   // After this tab took the saver back: choose the screen again from the state just read.
   onTakenOver: () => void;
+  // Keeps the damaged saved data aside and starts from the initial values (then saved again).
+  onStartFresh: () => Promise<void>;
 };
 
 // What the user must know about the saved state:
 // - it could not be read: one line over the bottom of every screen (what they do now will not be kept, and
-//   what was saved is still there);
+//   what was saved is still there); when it was read and found damaged, the line offers to start fresh;
 // - another tab of the app saves it now: this tab is covered, so nothing done here is lost, until the user
 //   takes it over here; the other tab then saves what it has and steps aside.
-export function SavedStateNotice({ persistor, onTakenOver }: Props) {
+export function SavedStateNotice({ persistor, onTakenOver, onStartFresh }: Props) {
   const notice = useSyncExternalStore(persistor.watchNotice, persistor.notice, persistor.notice);
   const [busy, setBusy] = useState(false);
   if (notice === 'unreadable') {
     return (
       <View style={styles.bar} pointerEvents="none" testID="saved-state-unreadable">
         <Text style={styles.barText}>{t('SAVED_STATE.UNREADABLE')}</Text>
+      </View>
+    );
+  }
+  if (notice === 'damaged') {
+    const startFresh = async () => {
+      setBusy(true);
+      try {
+        await onStartFresh();
+      } finally {
+        setBusy(false);
+      }
+    };
+    return (
+      <View style={[styles.bar, styles.row]} testID="saved-state-damaged">
+        <Text style={[styles.barText, styles.grow]}>{t('SAVED_STATE.DAMAGED')}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => void startFresh()}
+          style={styles.barButton}
+          testID="damaged-start-fresh"
+        >
+          <Text style={styles.barButtonText}>{t('SAVED_STATE.START_FRESH')}</Text>
+        </Pressable>
       </View>
     );
   }
@@ -61,6 +88,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   barText: { fontFamily: SECONDARY, fontSize: 13, color: WHITE, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1, textAlign: 'left' },
+  barButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 12 },
+  barButtonText: {
+    fontFamily: SECONDARY_BOLD,
+    fontSize: 13,
+    color: WHITE,
+    textDecorationLine: 'underline',
+  },
   cover: {
     position: 'absolute',
     top: 0,

@@ -1,11 +1,12 @@
 // The saved state when the browser's storage misbehaves: writes refused for want of room while the user goes
-// on (the app keeps working, and saves by itself once there is room again), a saved entry cut short (the
-// app starts afresh and keeps the damaged copy where nothing overwrites it), and the page closed in the middle
-// of a list move (the person is on one list at the next start).
+// on (the app keeps working, and saves by itself once there is room again), a saved index cut short (the
+// copy beside it brings the state back), the page closed in the middle of a list move (the person is on one
+// list at the next start), and an index and its copy both damaged (nothing is touched until the user starts
+// fresh).
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { personId } from '../sandbox/population';
 import { en as t } from '../services/i18n/en';
@@ -80,11 +81,10 @@ async function waitFor(check: () => Promise<boolean>, timeoutMs: number, what: s
 describe('the saved state when storage fails or the page closes', () => {
   let env: Env;
   let page: Page;
-  let context: BrowserContext;
 
   before(async () => {
     env = await startEnv();
-    ({ page, context } = await env.open('en-US'));
+    ({ page } = await env.open('en-US'));
   });
   after(() => env.close());
 
@@ -110,32 +110,30 @@ describe('the saved state when storage fails or the page closes', () => {
     await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
   });
 
-  it('starts afresh from a saved entry cut short, and keeps the damaged copy through later saves', async () => {
+  it('brings two likes back from the copy kept beside a saved index cut short', async () => {
+    const ids = [4, 5].map((index) => personId({ ordinal: 1, index }));
+    const date = Math.floor(new Date().setHours(0, 0, 0, 0) / 1000);
+    const items = Object.fromEntries(ids.map((id, k) => [id, { id, date, sortIndex: k + 1 }]));
     await settledSavedState(page);
-    // The app is closed; another page of the same site cuts its saved entry in half.
-    await page.goto('about:blank');
-    const other = await context.newPage();
-    await other.goto(`${env.appUrl}/no-such-page`);
-    const root = (await rawEntries(other)).root;
+    // The app is closed; another page of the same site edits its saved state, then cuts its index in half.
+    await page.goto(`${env.appUrl}/favicon.ico`);
+    await editToSearchWithLists(page, { liked: { [date]: { count: 2, sortIndex: 2, date, items } } });
+    const root = (await rawEntries(page)).root;
     assert.ok(root && root.length > 20);
     const cut = root.slice(0, Math.floor(root.length / 2));
-    await putEntry(other, 'root', cut);
-    await other.close();
+    await putEntry(page, 'root', cut);
 
     await page.goto(env.appUrl);
-    await byTestId(page, 'screen-WELCOME').waitFor({ timeout: 15_000 });
-    await page.getByText(t.WELCOME.BUTTON_TEXT, { exact: true }).click();
-    // VK's sign-in outlived the lost state, so start-up signs in again without the login screen.
-    await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
-    await settledSavedState(page);
-
+    await byTestId(page, 'screen-MAIN').waitFor({ timeout: 20_000 });
+    const { lists } = await settledSavedState(page);
+    assert.deepEqual(Object.keys(lists.liked[date].items).map(Number).sort(), [...ids].sort());
     const entries = await rawEntries(page);
     const copies = Object.entries(entries).filter(([k]) => k.startsWith('root.corrupt.'));
     assert.deepEqual(
       copies.map(([, v]) => v),
       [cut],
     );
-    assert.equal((await readSavedState(page)).settings.policyStatus, true, 'the fresh state is saved');
+    assert.equal(entries['root.prev'], entries.root, 'the copy follows the index again');
   });
 
   it('files a person moved just before the page closes on exactly one list at the next start', async () => {
@@ -166,5 +164,33 @@ describe('the saved state when storage fails or the page closes', () => {
     for (const day of [...Object.values(lists.liked), ...Object.values(lists.blocked)]) {
       assert.equal(day.count, Object.keys(day.items).length);
     }
+  });
+
+  it('leaves a saved index and its copy both damaged as they are, says so, and starts fresh when asked', async () => {
+    await settledSavedState(page);
+    await page.goto(`${env.appUrl}/favicon.ico`);
+    const before = await rawEntries(page);
+    await putEntry(page, 'root', before.root.slice(0, 30));
+    await putEntry(page, 'root.prev', 'not an index');
+    const damaged = await rawEntries(page);
+
+    await page.goto(env.appUrl);
+    await byTestId(page, 'saved-state-damaged').waitFor({ timeout: 20_000 });
+    await page.getByText(t.SAVED_STATE.DAMAGED, { exact: true }).waitFor();
+    await page.waitForTimeout(2500);
+    assert.deepEqual(await rawEntries(page), damaged, 'nothing stored is touched');
+
+    await byTestId(page, 'damaged-start-fresh').click();
+    await byTestId(page, 'saved-state-damaged').waitFor({ state: 'detached', timeout: 10_000 });
+    await settledSavedState(page);
+    const after = await rawEntries(page);
+    const copies = Object.entries(after)
+      .filter(([k]) => k.startsWith('root.corrupt.'))
+      .map(([, v]) => v);
+    assert.ok(copies.includes(damaged.root) && copies.includes('not an index'), 'both indexes kept aside');
+    for (const [key, value] of Object.entries(damaged)) {
+      if (key.startsWith('root/')) assert.equal(after[key], value, `part ${key} kept`);
+    }
+    assert.ok(after.root && after.root !== damaged.root, 'saved again');
   });
 });

@@ -2,7 +2,8 @@
 // buttons. A finished throw files the top person under the day the screen was opened and takes them out
 // of the deck; useFeedRules keeps the deck filled and hands over to the main screen. The animation itself
 // runs on the UI thread; this file sees one `onSwipe` per throw. The newest five throws of this visit can
-// be undone; that history lives here, so it ends with the visit and never reaches the saved state.
+// be undone; that history lives here, so it ends with the visit (or a change of the search) and never
+// reaches the saved state.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -11,9 +12,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
 import { NavigationService } from '@app/NavigationService';
-import { MAIN, PROFILE } from '@app/routes';
+import { FEED, MAIN, PROFILE } from '@app/routes';
 import { GOLD, ICONS, MAIN_BOLD, PRIMARY, SECONDARY, SECONDARY_BOLD, WHITE } from '@components/theme';
 import { loadUsers } from '@search/runner';
+import { sameSearch } from '@search/runnerCore';
 import { Analytics } from '@services/Analytics';
 import { CRITICAL_TO_REDIRECT } from '@services/constants';
 import { t } from '@services/i18n';
@@ -59,6 +61,9 @@ function prefetch(users: (FeedUser | undefined)[]) {
 
 const BACK_SIZE = 40;
 
+// The screen stays mounted under a profile opened from it; its keys are for when it is the one shown.
+const feedOnTop = () => NavigationService.currentRoute() === FEED;
+
 export default function FeedScreen() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -94,17 +99,32 @@ export default function FeedScreen() {
     history.current = next;
     setNewest(next[next.length - 1]);
   }, []);
+  // The history belongs to one search: after a change (the feed may have waited under MAIN meanwhile) an
+  // undo would put a person of the old search on the new deck.
+  const search = useAppSelector(getSearchQuerySelector);
+  const historySearch = useRef(search);
+  const historyStillValid = useCallback(() => {
+    if (sameSearch(historySearch.current, getSearchQuerySelector(store.getState()))) return true;
+    historySearch.current = getSearchQuerySelector(store.getState());
+    setHistory([]);
+    return false;
+  }, [store, setHistory]);
+  useEffect(() => {
+    historyStillValid();
+  }, [search, historyStillValid]);
 
+  // Committed when the throw is decided, before its card has flown: a close right after it loses nothing.
   const onSwipe = useCallback(
-    (offset: number) => {
+    (direction: number) => {
       const top = getUnicUsers(store.getState())[0];
       if (top) {
-        const liked = offset > 0;
+        const liked = direction > 0;
         Analytics.track(liked ? 'screen__feed__like__pressed' : 'screen__feed__block__pressed');
         dispatch(liked ? addUserToLiked(top.id, todayString) : addUserToBlocked(top.id, todayString));
         dispatch(removeUser(top.id));
         const search = getSearchQuerySelector(store.getState());
         if (search) dispatch(countShown(search, 1));
+        historyStillValid();
         setHistory(withThrow(history.current, { user: top, liked }));
         try {
           prefetch([getUnicUsers(store.getState())[3]]);
@@ -113,18 +133,20 @@ export default function FeedScreen() {
         }
       }
       userActed();
+      return top;
     },
-    [dispatch, store, todayString, userActed, setHistory],
+    [dispatch, store, todayString, userActed, setHistory, historyStillValid],
   );
 
   const onUndo = useCallback(() => {
+    if (!historyStillValid()) return false;
     const last = history.current[history.current.length - 1];
     if (!last) return false;
     setHistory(history.current.slice(0, -1));
     dispatch(undoThrow(last));
     userActed();
     return true;
-  }, [dispatch, setHistory, userActed]);
+  }, [dispatch, setHistory, userActed, historyStillValid]);
 
   const openProfile = useCallback(() => {
     const top = getUnicUsers(store.getState())[0];
@@ -189,14 +211,15 @@ export default function FeedScreen() {
       </LinearGradient>
       <View style={[styles.body, { paddingBottom: insets.bottom + 12 }]}>
         <SwipeDeck
-          top={users.length >= 2 ? users[0] : undefined}
-          bottom={users.length >= 2 ? users[1] : undefined}
+          top={users[0]}
+          bottom={users[1]}
           showButtons={!pending}
           onSwipe={onSwipe}
           onOpenProfile={openProfile}
           onButton={userActed}
           undoLiked={newest ? newest.liked : null}
           onUndo={onUndo}
+          keysActive={feedOnTop}
         />
       </View>
       <SearchPanel visible={panelOpen} onClose={() => setPanelOpen(false)} />

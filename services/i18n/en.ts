@@ -220,6 +220,7 @@ export const en = {
       UNREADABLE: 'It was made with another pass phrase or is damaged. Nothing has changed.',
       FOREIGN: 'This is not a search results file of this app. Nothing has changed.',
       SHAPE: 'The file holds data of another kind. Nothing has changed.',
+      EMPTY: 'This file holds nothing that can be imported. Nothing has changed.',
       TOO_LARGE: 'The file is far too large to be an export. Nothing has changed.',
       READ: 'The file could not be read. Nothing has changed.',
       NO_PASSPHRASE:
@@ -233,6 +234,8 @@ export const en = {
   SAVED_STATE: {
     UNREADABLE:
       'Your saved data could not be read: it is kept as it is, and changes made now will not be saved.',
+    DAMAGED:
+      'Your saved data is damaged: it is kept as it is, and nothing done now is saved until you start fresh.',
     OTHER_TAB: 'Quorvel is open in another tab. Changes made there are kept.',
     USE_HERE: 'Use here',
     CRASH_TITLE: 'Something went wrong',

@@ -4,15 +4,22 @@
 import type { StorageEngine } from '@platform/storage/types';
 
 import type { RootState } from '../rootReducer';
-import { Encoder, type Limits } from './codec';
-import { decodeJournal, replay, type JournalOp } from './journal';
-import { readStoredTree, type Aside, type ReadResult, type StoredTree } from './reader';
+import { Encoder, partsNamedIn, type Limits } from './codec';
+import type { JournalOp } from './journal';
+import { replayJournal } from './journalCheck';
+import { CORRUPT_PREFIX, readStoredTree, type Aside, type ReadResult, type StoredTree } from './reader';
 
 // What this copy knows of the stored entry; made anew when it reads the entry again.
 export type Disk = {
   // False when the saved entry could not be read: then nothing may overwrite it in this run.
   writable: boolean;
   manifest: string | null;
+  // What the manifest's copy holds: written after the manifest whenever the two differ.
+  copy: string | null;
+  // Both the manifest and its copy were found damaged: nothing is written until the user starts fresh.
+  damaged: boolean;
+  // Parts a damaged manifest mentions: never deleted in this run.
+  protect: Set<string>;
   // Parts known to be on the device.
   present: Set<string>;
   // Damaged parts wait here until their copy aside is written; nothing deletes them before.
@@ -33,6 +40,9 @@ export function freshDisk(limits: Limits): Disk {
   return {
     writable: true,
     manifest: null,
+    copy: null,
+    damaged: false,
+    protect: new Set(),
     present,
     keep: new Set(),
     asides: [],
@@ -63,6 +73,9 @@ export async function readWithRetry<T>(read: () => Promise<T>, attempts: number)
 // entry could not be read whole (then nothing may be written over it).
 function account(into: Disk, tree: StoredTree): boolean {
   into.manifest = tree.manifest;
+  into.copy = tree.copy;
+  into.damaged = tree.damaged;
+  for (const key of tree.protect) into.protect.add(key);
   for (const key of tree.found) into.present.add(key);
   into.encoder.forgetLater(tree.named);
   for (const [value, encoded] of tree.primes) into.encoder.remember(value, encoded);
@@ -81,6 +94,8 @@ export type SavedRead = {
   unreadable: boolean;
   // The journal's changes that no save holds yet.
   replayed: JournalOp[];
+  // A journal was found that could not be replayed: it is kept aside with the first save.
+  journalDamaged: boolean;
   // Reads the members left for later (null when none were): their fields, by slice.
   rest: (() => Promise<{ fields: Fields; unreadable: boolean }>) | null;
   // Those members as "slice.field".
@@ -107,27 +122,62 @@ export async function readSavedEntry(into: Disk, deps: EntryDeps): Promise<Saved
   });
   const { raw, readRest } = tree;
   // The changes a closed page could not save in time; they stay journalled until a save holds them.
-  const ops = journal && !tree.unreadable ? decodeJournal(safely(() => journal.read(), null)) : [];
+  const text = journal && !tree.unreadable ? safely(() => journal.read(), null) : null;
   // The journal's changes may touch what was left for later, and an entry that cannot be saved over
   // gains nothing by waiting: then everything is read now.
-  const now = !readRest || tree.unreadable || ops.length > 0;
+  const now = !readRest || tree.unreadable || !!text;
   if (readRest && now) {
     for (const [slice, fields] of Object.entries(await readRest()))
       Object.assign((raw[slice] ??= {}) as object, fields);
   }
+  const journalled = replayJournal(raw, text);
+  const journalDamaged = journalled.kind === 'damaged';
+  if (journalDamaged && text) {
+    onProblem('journal set aside');
+    into.asides.push({ key: `${CORRUPT_PREFIX}${stamp}.journal`, text, original: null });
+  }
+  const { tree: whole, ops } = journalled;
   into.replayed = ops;
-  const whole = ops.length > 0 ? replay(raw, ops) : raw;
-  if (now) return { raw: whole, unreadable: account(into, tree), replayed: ops, rest: null, leftOut: [] };
+  const read = { raw: whole, replayed: ops, journalDamaged };
+  if (now) return { ...read, unreadable: account(into, tree), rest: null, leftOut: [] };
   return {
-    raw: whole,
+    ...read,
     unreadable: false,
-    replayed: ops,
     leftOut: tree.leftOut,
     rest: async () => {
       const fields = await readRest();
       return { fields, unreadable: account(into, tree) };
     },
   };
+}
+
+// Adds the parts named by the damaged manifests kept aside (their copies under CORRUPT_PREFIX) to
+// `protect`; false when one of them could not be read (then nothing should be swept).
+export async function protectAsideParts(storage: StorageEngine, keys: string[], protect: Set<string>) {
+  for (const key of keys) {
+    if (!key.startsWith(CORRUPT_PREFIX) || key.includes('/')) continue;
+    const text = await storage.getItem(key).catch(() => undefined);
+    if (text === undefined) return false;
+    for (const part of partsNamedIn(text ?? '')) protect.add(part);
+  }
+  return true;
+}
+
+// Before a fresh start over a damaged entry: its manifests (and a journal no start could replay) are
+// copied aside, and from then on the state may be saved again; no part is swept in this run.
+export async function keepDamagedAside(storage: StorageEngine, into: Disk) {
+  for (const aside of into.asides) await storage.setItem(aside.key, aside.text);
+  const stamp = into.asides[0]?.key.slice(CORRUPT_PREFIX.length).split('.')[0];
+  const journal = storage.journal;
+  const text = journal ? safely(() => journal.read(), null) : null;
+  if (journal && text) {
+    await storage.setItem(`${CORRUPT_PREFIX}${stamp}.journal`, text);
+    journal.remove();
+  }
+  into.asides = [];
+  into.damaged = false;
+  into.sweepOrphans = false;
+  into.writable = true;
 }
 
 export function safely<T>(fn: () => T, fallback: T): T {

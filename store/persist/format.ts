@@ -10,6 +10,8 @@ import { hashText } from './hash';
 // A part's content never changes under its name: a write can only add parts, then swap the manifest.
 
 export const MANIFEST_KEY = 'root';
+// A copy of the manifest, written after every swap of it: a damaged manifest is read from here instead.
+export const PREV_KEY = `${MANIFEST_KEY}.prev`;
 export const PART_PREFIX = 'root/';
 export const FORMAT = 'quorvel.state';
 export const FORMAT_VERSION = 1;
@@ -80,6 +82,9 @@ export class PartError extends Error {
 export class FormatError extends Error {}
 
 export const isPartKey = (k: unknown): k is string => typeof k === 'string' && k.startsWith(PART_PREFIX);
+
+// The part names a text mentions, even a manifest cut short: what a damaged copy may still need.
+export const partsNamedIn = (text: string): string[] => text.match(/root\/[0-9a-z]+\.[0-9a-z]+/g) ?? [];
 
 export type ParsedManifest = { slices: [string, unknown][] };
 

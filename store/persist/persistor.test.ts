@@ -15,7 +15,7 @@ import {
   type SavedSlices,
 } from '../rootReducer';
 import { MANIFEST_KEY, PART_PREFIX } from './codec';
-import { ASIDE_PREFIX, TOKEN_KEY } from './persistor';
+import { ASIDE_PREFIX, PREV_KEY, TOKEN_KEY } from './persistor';
 
 const TOKEN = 'vk1.a.secret-token-value';
 // After the fixtures' VK pause (1 January 2024), which a restore would otherwise cut to a pause from now.
@@ -146,8 +146,9 @@ describe('a swipe', () => {
     await live.persistor.flush();
 
     const written = [...log.writes.keys()];
-    // Content-named parts: nothing already stored is written again, only new parts and the manifest.
-    expect(written.filter((k) => k !== MANIFEST_KEY && before.has(k))).toEqual([]);
+    // Content-named parts: nothing already stored is written again, only new parts, the manifest and its
+    // copy.
+    expect(written.filter((k) => k !== MANIFEST_KEY && k !== PREV_KEY && before.has(k))).toEqual([]);
     expect([...log.writes.values()].every((n) => n === 1)).toBe(true);
     for (const key of written) expect(memory.data.get(key)).not.toMatch(/[А-Я][а-я]+\.\d+\.\d/);
     const manifestAfter = JSON.parse(memory.data.get(MANIFEST_KEY)!);
@@ -283,25 +284,21 @@ describe('sizes', () => {
 describe('damaged saved state', () => {
   const state = buildState({ steps: 300, liked: 40, deck: 20 });
 
-  // A manifest of an unknown version is as undecodable as a cut one.
+  // An entry saved before the manifest got its copy: nothing can mend it, so nothing replaces it.
   it.each([
     ['an undecodable manifest', '{"format":"quorvel.state","vers'],
-    ['a manifest of an unknown version', '{"format":"quorvel.state","version":99,"slices":[]}'],
-  ])(
-    'keeps %s aside, starts from the initial values and never overwrites the copy',
-    async (_name, manifest) => {
-      const storage = createMemoryStorage();
-      storage.data.set(MANIFEST_KEY, manifest);
-      const { store, persistor } = await restored(storage);
-      expect(store.getState()).toEqual(INITIAL_STATE);
+    ['a manifest of an unknown version', '{"format":"quorvel.state","version":0,"slices":[]}'],
+  ])('keeps %s without a copy as it is, says so and writes nothing', async (_name, manifest) => {
+    const storage = createMemoryStorage();
+    storage.data.set(MANIFEST_KEY, manifest);
+    const { store, persistor } = await restored(storage);
+    expect(store.getState()).toEqual(INITIAL_STATE);
+    expect(persistor.notice()).toBe('damaged');
 
-      store.dispatch(setPolicyStatus(true));
-      await persistor.flush();
-      expect(storage.data.get(`root.corrupt.${NOW}`)).toBe(manifest);
-      expect((await restored(storage)).store.getState().settings.policyStatus).toBe(true);
-      expect(storage.data.get(`root.corrupt.${NOW}`)).toBe(manifest);
-    },
-  );
+    store.dispatch(setPolicyStatus(true));
+    await persistor.flush();
+    expect([...storage.data]).toEqual([[MANIFEST_KEY, manifest]]);
+  });
 
   // Which part is damaged, and what must survive.
   it.each<[string, (text: string) => boolean, (s: RootState) => void]>([

@@ -24,9 +24,11 @@ import { SOLE_COPY, type TabLock } from '@platform/tabs/types';
 
 import { SLICE_NAMES, type RootState, type SavedSlices } from '../rootReducer';
 import { keepStateAside } from './aside';
-import { DEFAULT_LIMITS, MANIFEST_KEY, PART_PREFIX, type Limits } from './codec';
+import { DEFAULT_LIMITS, MANIFEST_KEY, PART_PREFIX, PREV_KEY, type Limits } from './codec';
 import {
   freshDisk as freshDiskOf,
+  keepDamagedAside,
+  protectAsideParts,
   readSavedEntry,
   readWithRetry,
   safely,
@@ -37,12 +39,14 @@ import { changesBetween, encodeJournal } from './journal';
 import { NOT_SAVED, checkSavedSlices, type SchemaReport } from './schema';
 
 export { CORRUPT_PREFIX } from './reader';
+export { PREV_KEY } from './codec';
 export { ASIDE_PREFIX } from './aside';
 export const TOKEN_KEY = 'quorvel.auth.token';
 
 // What the user is told about the saved state: it could not be read (nothing is written over it in this
-// run), or another tab is the one that saves it now.
-export type PersistNotice = 'unreadable' | 'elsewhere';
+// run), it is damaged beyond what the manifest's copy mends (nothing is written over it until the user
+// starts fresh), or another tab is the one that saves it now.
+export type PersistNotice = 'unreadable' | 'damaged' | 'elsewhere';
 
 export type Persistor = {
   // Everything is back (asking for it reads what was left for later now).
@@ -220,9 +224,13 @@ export function createPersistor(options: PersistorOptions): Persistor {
         unreadable('saved state read timed out');
         throw GAVE_UP;
       }
-      const [{ raw, unreadable: partly, replayed, rest: readRest, leftOut: leftNow }, readToken_] = read;
-      if (partly) tell('unreadable');
-      if (replayed.length > 0) journalHeld = true;
+      const [
+        { raw, unreadable: partly, replayed, journalDamaged, rest: readRest, leftOut: leftNow },
+        readToken_,
+      ] = read;
+      if (partly) tell(into.damaged ? 'damaged' : 'unreadable');
+      // A damaged journal goes once its copy aside is stored, with the first save.
+      if (replayed.length > 0 || journalDamaged) journalHeld = true;
       saved = check(raw);
       rest = readRest;
       leftOut = new Set(leftNow);
@@ -334,10 +342,16 @@ export function createPersistor(options: PersistorOptions): Persistor {
       await storage.setItem(MANIFEST_KEY, manifest);
       d.manifest = manifest;
     }
+    // Then its copy: a manifest damaged later is read from there. Until the copy is stored, nothing that
+    // the copy as stored may name is deleted.
+    if (d.copy !== manifest) {
+      await storage.setItem(PREV_KEY, manifest);
+      d.copy = manifest;
+    }
     d.savedState = state;
     d.replayed = [];
     const unused = (key: string) =>
-      key.startsWith(PART_PREFIX) && !d.encoder.isReferenced(key) && !d.keep.has(key);
+      key.startsWith(PART_PREFIX) && !d.encoder.isReferenced(key) && !d.keep.has(key) && !d.protect.has(key);
     const drop = async (list: Iterable<string>) => {
       for (const key of [...list].filter(unused)) {
         d.present.delete(key);
@@ -348,7 +362,9 @@ export function createPersistor(options: PersistorOptions): Persistor {
     if (d.sweepOrphans && storage.getAllKeys) {
       // Leftovers of writes killed before their manifest.
       d.sweepOrphans = false;
-      await drop(await storage.getAllKeys().catch(() => [] as string[]));
+      const keys = await storage.getAllKeys().catch(() => [] as string[]);
+      // Damaged manifests kept aside may still be mended by hand: their parts stay.
+      if (await protectAsideParts(storage, keys, d.protect)) await drop(keys);
     }
     return true;
   }
@@ -482,6 +498,17 @@ export function createPersistor(options: PersistorOptions): Persistor {
     },
     async keepAside() {
       await whenRestored();
+      if (disk.damaged && writer) {
+        // The user starts fresh over a damaged entry: its manifests and journal are copied aside, and the
+        // parts they name stay.
+        try {
+          await tabs.exclusive(() => keepDamagedAside(storage, disk));
+        } catch {
+          onProblem('saved state could not be kept aside');
+          return;
+        }
+        tell(null);
+      }
       if (!disk.writable || !writer) return;
       try {
         await keepStateAside(storage, getState(), now());

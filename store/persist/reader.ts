@@ -4,10 +4,13 @@ import {
   FormatError,
   MANIFEST_KEY,
   PART_PREFIX,
+  PREV_KEY,
   PartError,
   directParts,
   parseManifest,
+  partsNamedIn,
   type Encoded,
+  type ParsedManifest,
 } from './codec';
 import { setOwn } from './setOwn';
 
@@ -30,6 +33,8 @@ export type StoredTree = {
   found: string[];
   // Parts the stored manifest holds on to: deleted only once a manifest without them is stored.
   named: Set<string>;
+  // Parts a damaged manifest mentions: never deleted in this run.
+  protect: Set<string>;
   // Restored branches and their encodings: an untouched branch maps straight back to its stored parts.
   primes: [object, Encoded][];
   // Damaged entries to copy aside before anything may replace them, and the parts to keep until then.
@@ -37,6 +42,10 @@ export type StoredTree = {
   keep: Set<string>;
   // The entry exists but could not be read (all of it or some parts): nothing may be written over it.
   unreadable: boolean;
+  // Both the manifest and its copy were read and neither could be decoded.
+  damaged: boolean;
+  // The stored copy of the manifest, as far as known (the manifest itself when that was sound).
+  copy: string | null;
   // Whether parts no manifest names may be swept (the manifest was read whole).
   sweep: boolean;
   // Rebuilds the members left for later, by slice; null when there are none.
@@ -65,28 +74,28 @@ export async function readStoredTree({ getItem, stamp, onProblem, later }: Reade
     primes: [],
     asides: [],
     keep: new Set(),
+    protect: new Set(),
     unreadable: false,
+    damaged: false,
+    copy: null,
     sweep: false,
     readRest: null,
     leftOut: [],
   };
-  const read = await getItem(MANIFEST_KEY);
-  if (!read.ok) {
-    onProblem('saved state unreadable');
+  const index = await readIndex(getItem, stamp, onProblem);
+  result.asides.push(...index.asides);
+  for (const aside of index.asides) for (const key of partsNamedIn(aside.text)) result.protect.add(key);
+  if (index.kind === 'none') return result;
+  if (index.kind !== 'sound') {
     result.unreadable = true;
+    result.damaged = index.kind === 'damaged';
     return result;
   }
-  const text = read.value;
-  if (text == null) return result;
-  let manifest;
-  try {
-    manifest = parseManifest(text);
-  } catch {
-    result.asides.push({ key: `${CORRUPT_PREFIX}${stamp}`, text, original: null });
-    onProblem('saved state undecodable');
-    return result;
-  }
-  result.manifest = text;
+  const { text, manifest, fromCopy } = index;
+  // Read from the copy: the manifest is written again at the first save, and the parts only the damaged
+  // one may name are left alone in this run.
+  result.manifest = fromCopy ? null : text;
+  result.copy = text;
   const { named, keep, asides } = result;
   for (const [, child] of manifest.slices) for (const key of directParts(child)) named.add(key);
 
@@ -101,7 +110,8 @@ export async function readStoredTree({ getItem, stamp, onProblem, later }: Reade
   const lost = (e: unknown) => {
     if (e instanceof FormatError) {
       // The manifest itself describes a slice wrongly: keep a copy of it.
-      if (!manifestKeptAside) asides.push({ key: `${CORRUPT_PREFIX}${stamp}`, text, original: null });
+      const key = `${CORRUPT_PREFIX}${stamp}${fromCopy ? '.prev' : ''}`;
+      if (!manifestKeptAside) asides.push({ key, text, original: null });
       manifestKeptAside = true;
       onProblem('saved slice undecodable');
       return;
@@ -140,7 +150,7 @@ export async function readStoredTree({ getItem, stamp, onProblem, later }: Reade
     result.found = [...decoder.found.keys()];
     for (const key of result.found) named.add(key);
     result.primes = decoder.primes;
-    result.sweep = !ioFailure;
+    result.sweep = !ioFailure && !fromCopy;
     if (!ioFailure) return;
     // Some parts exist but could not be read this time: keep every byte as it is until a later start.
     if (!toldUnreadable) onProblem('saved part unreadable');
@@ -163,6 +173,49 @@ export async function readStoredTree({ getItem, stamp, onProblem, later }: Reade
     };
   }
   return result;
+}
+
+type Index =
+  | { kind: 'none' | 'unreadable' | 'damaged'; asides: Aside[] }
+  | { kind: 'sound'; text: string; manifest: ParsedManifest; fromCopy: boolean; asides: Aside[] };
+
+// The manifest, or its copy when it is missing or cannot be decoded. Damaged texts are kept for a copy
+// aside; a read that fails leaves everything as it is.
+async function readIndex(getItem: ReaderDeps['getItem'], stamp: number, onProblem: (what: string) => void) {
+  const asides: Aside[] = [];
+  const decode = (text: string) => {
+    try {
+      return parseManifest(text);
+    } catch {
+      return null;
+    }
+  };
+  const read = await getItem(MANIFEST_KEY);
+  if (!read.ok) {
+    onProblem('saved state unreadable');
+    return { kind: 'unreadable', asides } satisfies Index;
+  }
+  if (read.value != null) {
+    const manifest = decode(read.value);
+    if (manifest)
+      return { kind: 'sound', text: read.value, manifest, fromCopy: false, asides } satisfies Index;
+    asides.push({ key: `${CORRUPT_PREFIX}${stamp}`, text: read.value, original: null });
+    onProblem('saved state undecodable');
+  }
+  const copy = await getItem(PREV_KEY);
+  if (!copy.ok) {
+    onProblem('saved state unreadable');
+    return { kind: 'unreadable', asides } satisfies Index;
+  }
+  if (copy.value == null) return { kind: asides.length > 0 ? 'damaged' : 'none', asides } satisfies Index;
+  const manifest = decode(copy.value);
+  if (manifest) {
+    if (asides.length > 0) onProblem('saved state read from its copy');
+    return { kind: 'sound', text: copy.value, manifest, fromCopy: true, asides } satisfies Index;
+  }
+  asides.push({ key: `${CORRUPT_PREFIX}${stamp}.prev`, text: copy.value, original: null });
+  onProblem('saved state copy undecodable');
+  return { kind: 'damaged', asides } satisfies Index;
 }
 
 // A field of a slice rebuilt from its member; undefined when it is lost (and told to `lost`). A malformed
