@@ -180,6 +180,8 @@ export const en = {
       FOREIGN: 'This is not a search results file of this app. Nothing has changed.',
       SHAPE: 'The file holds data of another kind. Nothing has changed.',
       TOO_LARGE: 'The file is far too large to be an export. Nothing has changed.',
+      NEWER:
+        'The file comes from a newer version of Quorvel: update the app to import it. Nothing has changed.',
       READ: 'The file could not be read. Nothing has changed.',
       NO_PASSPHRASE:
         'This build has no export pass phrase (EXPO_PUBLIC_EXPORT_PASSPHRASE). Nothing has changed.',
@@ -194,6 +196,8 @@ export const en = {
       'Your saved data could not be read: it is kept as it is, and changes made now will not be saved.',
     DAMAGED:
       'Your saved data is damaged: it is kept as it is, and nothing done now is saved until you start fresh.',
+    NEWER:
+      'Your saved data comes from a newer version of Quorvel: it is kept as it is, and changes made now will not be saved.',
     OTHER_TAB: 'Quorvel is open in another tab. Changes made there are kept.',
     USE_HERE: 'Use here',
     CRASH_TITLE: 'Something went wrong',

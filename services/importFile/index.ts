@@ -38,6 +38,7 @@ const FAILURE_TEXT = {
   foreign: 'IMPORT.ERROR.FOREIGN',
   shape: 'IMPORT.ERROR.SHAPE',
   'too-large': 'IMPORT.ERROR.TOO_LARGE',
+  newer: 'IMPORT.ERROR.NEWER',
   read: 'IMPORT.ERROR.READ',
   'no-passphrase': 'IMPORT.ERROR.NO_PASSPHRASE',
 } as const satisfies Record<FailureReason, string>;

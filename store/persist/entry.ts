@@ -5,7 +5,8 @@ import type { StorageEngine } from '@platform/storage/types';
 
 import type { RootState } from '../rootReducer';
 import { Encoder, partsNamedIn, type Limits } from './codec';
-import { decodeJournal, replay, type JournalOp } from './journal';
+import { decodeJournal, journalStateVersion, replay, type JournalOp } from './journal';
+import { MIGRATIONS, STATE_VERSION, migrate } from './migrations';
 import { CORRUPT_PREFIX, readStoredTree, type Aside, type ReadResult, type StoredTree } from './reader';
 
 // What this copy knows of the stored entry; made anew when it reads the entry again.
@@ -17,6 +18,11 @@ export type Disk = {
   copy: string | null;
   // Both the manifest and its copy were found damaged: nothing is written until the user starts fresh.
   damaged: boolean;
+  // Saved by a later release: nothing is written over it in this run.
+  newer: boolean;
+  // Read as an older document and brought up to date: what is stored is of the older version until the
+  // first save, so no journal is written against it before that.
+  migrated: boolean;
   // Parts a damaged manifest mentions: never deleted in this run.
   protect: Set<string>;
   // Parts known to be on the device.
@@ -41,6 +47,8 @@ export function freshDisk(limits: Limits): Disk {
     manifest: null,
     copy: null,
     damaged: false,
+    newer: false,
+    migrated: false,
     protect: new Set(),
     present,
     keep: new Set(),
@@ -118,17 +126,32 @@ export async function readSavedEntry(into: Disk, deps: EntryDeps): Promise<Saved
     later,
   });
   const { raw, readRest } = tree;
-  // The changes a closed page could not save in time; they stay journalled until a save holds them.
-  const ops = journal && !tree.unreadable ? decodeJournal(safely(() => journal.read(), null)) : [];
-  // The journal's changes may touch what was left for later, and an entry that cannot be saved over
-  // gains nothing by waiting: then everything is read now.
-  const now = !readRest || tree.unreadable || ops.length > 0;
+  // The changes a closed page could not save in time; they stay journalled until a save holds them. A
+  // later release's journal is left for it, as is everything else it saved.
+  const text = journal && !tree.unreadable && !tree.newer ? safely(() => journal.read(), null) : null;
+  const ops = decodeJournal(text);
+  const journalVersion = journalStateVersion(text) ?? tree.stateVersion;
+  const migrating = tree.stateVersion < STATE_VERSION;
+  // The journal's changes may touch what was left for later, a migration may reshape it, and an entry
+  // that cannot be saved over gains nothing by waiting: then everything is read now.
+  const now = !readRest || tree.unreadable || tree.newer || migrating || ops.length > 0;
   if (readRest && now) {
     for (const [slice, fields] of Object.entries(await readRest()))
       Object.assign((raw[slice] ??= {}) as object, fields);
   }
-  into.replayed = ops;
-  const whole = ops.length > 0 ? replay(raw, ops) : raw;
+  const usable = journalVersion >= tree.stateVersion && journalVersion <= STATE_VERSION;
+  into.replayed = usable ? ops : [];
+  into.newer = tree.newer;
+  if (tree.newer) into.writable = false;
+  // The ops apply to the document of the version they were made against.
+  let whole = raw;
+  if (!tree.newer) {
+    const at = usable ? journalVersion : STATE_VERSION;
+    whole = migrate(raw, tree.stateVersion, MIGRATIONS, at);
+    if (into.replayed.length > 0) whole = replay(whole, into.replayed);
+    whole = migrate(whole, at);
+  }
+  into.migrated = tree.stateVersion < STATE_VERSION;
   if (now) return { raw: whole, unreadable: account(into, tree), replayed: ops, rest: null, leftOut: [] };
   return {
     raw: whole,

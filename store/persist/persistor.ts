@@ -36,6 +36,7 @@ import {
   type SavedRead,
 } from './entry';
 import { changesBetween, encodeJournal } from './journal';
+import { STATE_VERSION } from './migrations';
 import { NOT_SAVED, checkSavedSlices, type SchemaReport } from './schema';
 
 export { CORRUPT_PREFIX } from './reader';
@@ -45,8 +46,9 @@ export const TOKEN_KEY = 'quorvel.auth.token';
 
 // What the user is told about the saved state: it could not be read (nothing is written over it in this
 // run), it is damaged beyond what the manifest's copy mends (nothing is written over it until the user
-// starts fresh), or another tab is the one that saves it now.
-export type PersistNotice = 'unreadable' | 'damaged' | 'elsewhere';
+// starts fresh), it was saved by a later release (shown as far as this one reads it, never written over), or
+// another tab is the one that saves it now.
+export type PersistNotice = 'unreadable' | 'damaged' | 'newer' | 'elsewhere';
 
 export type Persistor = {
   // Everything is back (asking for it reads what was left for later now).
@@ -225,7 +227,8 @@ export function createPersistor(options: PersistorOptions): Persistor {
         throw GAVE_UP;
       }
       const [{ raw, unreadable: partly, replayed, rest: readRest, leftOut: leftNow }, readToken_] = read;
-      if (partly) tell(into.damaged ? 'damaged' : 'unreadable');
+      if (into.newer) tell('newer');
+      else if (partly) tell(into.damaged ? 'damaged' : 'unreadable');
       if (replayed.length > 0) journalHeld = true;
       saved = check(raw);
       rest = readRest;
@@ -330,6 +333,7 @@ export function createPersistor(options: PersistorOptions): Persistor {
       state as unknown as Record<string, unknown>,
       SLICE_NAMES,
       OMIT,
+      STATE_VERSION,
     );
     // New parts first, the manifest last: a write killed on the way leaves the old manifest and all of its
     // parts in place.
@@ -441,13 +445,14 @@ export function createPersistor(options: PersistorOptions): Persistor {
   function writeJournal() {
     const base = disk.savedState ?? disk.restoredState;
     if (!journal || !writer || !disk.writable || !restored || !base) return;
+    if (disk.migrated && !disk.savedState) return;
     const state = getState();
     if (state === base) return;
     // Replayed ops that no save holds yet stay in, before the changes made since.
     const ops = [...disk.replayed, ...changesBetween(base, state, SLICE_NAMES, OMIT)];
     if (ops.length === 0) return;
     safely(() => {
-      journal.write(encodeJournal(ops));
+      journal.write(encodeJournal(ops, STATE_VERSION));
       journalSeq += 1;
       journalHeld = true;
     }, undefined);
