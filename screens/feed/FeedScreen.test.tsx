@@ -7,14 +7,14 @@ import { renderScreen, type SliceOverrides } from '@screens/setUp/renderScreen';
 import { loadUsers } from '@search/runner';
 import { loadUsers as loadLikedInfo } from '@store/listsActions';
 import { Analytics } from '@services/Analytics';
-import { setFeedPending, setUsers, type FeedUser, type SearchPlan } from '@store/feed';
+import { clearUsers, setFeedPending, setUsers, type FeedUser, type SearchPlan } from '@store/feed';
 import type { AppThunk } from '@store/thunk';
 import type { DayBucket } from '@store/lists';
 import { DAY, DAY0, fakeVkUser } from '@test/fixtures/state';
 
 import { t } from '@services/i18n';
 import { restoreSavedState } from '@store/rootReducer';
-import { setVkApiErrorTime } from '@store/settings';
+import { setSearchSettings, setVkApiErrorTime } from '@store/settings';
 
 import FeedScreen, { FEED_FAILURE_TEXT } from './FeedScreen';
 import { clockText } from './SearchPanel';
@@ -377,6 +377,40 @@ describe('undo', () => {
 
     expect(state().feed.users.map((u) => u.id)).toEqual([101, 102]);
     expect(filed(state())).toEqual({ liked: [], blocked: ['100'] });
+    expect(screen.getByTestId('undo-direction')).toHaveTextContent('false');
+  });
+
+  it.each([
+    ['another city', { ...SEARCH, cityId: 2 }],
+    ['other ages', { ...SEARCH, endAge: 30 }],
+  ])('ends with a change of the search (%s) while the feed stays open', async (_case, changed) => {
+    const { state, dispatch } = open();
+    await settle();
+    await press('throw-left');
+    act(() => {
+      dispatch(setSearchSettings(changed));
+      dispatch(clearUsers());
+      dispatch(setUsers(people(3).map((u) => ({ ...u, id: u.id + 500 }))));
+    });
+    expect(screen.getByTestId('undo-direction')).toHaveTextContent('null');
+    await press('undo');
+    expect(state().feed.users.map((u) => u.id)).toEqual([600, 601, 602]);
+    expect(filed(state())).toEqual({ liked: [], blocked: ['100'] });
+
+    // A throw in the new search starts its own history.
+    await press('throw-right');
+    await press('undo');
+    expect(state().feed.users[0].id).toBe(600);
+    expect(filed(state())).toEqual({ liked: [], blocked: ['100'] });
+  });
+
+  it('keeps the history when the same search is saved again', async () => {
+    const { dispatch } = open();
+    await settle();
+    await press('throw-left');
+    act(() => {
+      dispatch(setSearchSettings({ ...SEARCH, statuses: { ...SEARCH.statuses } }));
+    });
     expect(screen.getByTestId('undo-direction')).toHaveTextContent('false');
   });
 

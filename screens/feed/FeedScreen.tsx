@@ -2,7 +2,8 @@
 // buttons. A finished throw files the top person under the day the screen was opened and takes them out
 // of the deck; useFeedRules keeps the deck filled and hands over to the main screen. The animation itself
 // runs on the UI thread; this file sees one `onSwipe` per throw. The newest five throws of this visit can
-// be undone; that history lives here, so it ends with the visit and never reaches the saved state.
+// be undone; that history lives here, so it ends with the visit (or a change of the search) and never
+// reaches the saved state.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -14,6 +15,7 @@ import { NavigationService } from '@app/NavigationService';
 import { MAIN, PROFILE } from '@app/routes';
 import { GOLD, ICONS, MAIN_BOLD, PRIMARY, SECONDARY, SECONDARY_BOLD, WHITE } from '@components/theme';
 import { loadUsers } from '@search/runner';
+import { sameSearch } from '@search/runnerCore';
 import { Analytics } from '@services/Analytics';
 import { CRITICAL_TO_REDIRECT } from '@services/constants';
 import { t } from '@services/i18n';
@@ -94,6 +96,19 @@ export default function FeedScreen() {
     history.current = next;
     setNewest(next[next.length - 1]);
   }, []);
+  // The history belongs to one search: after a change (the feed may have waited under MAIN meanwhile) an
+  // undo would put a person of the old search on the new deck.
+  const search = useAppSelector(getSearchQuerySelector);
+  const historySearch = useRef(search);
+  const historyStillValid = useCallback(() => {
+    if (sameSearch(historySearch.current, getSearchQuerySelector(store.getState()))) return true;
+    historySearch.current = getSearchQuerySelector(store.getState());
+    setHistory([]);
+    return false;
+  }, [store, setHistory]);
+  useEffect(() => {
+    historyStillValid();
+  }, [search, historyStillValid]);
 
   const onSwipe = useCallback(
     (offset: number) => {
@@ -105,6 +120,7 @@ export default function FeedScreen() {
         dispatch(removeUser(top.id));
         const search = getSearchQuerySelector(store.getState());
         if (search) dispatch(countShown(search, 1));
+        historyStillValid();
         setHistory(withThrow(history.current, { user: top, liked }));
         try {
           prefetch([getUnicUsers(store.getState())[3]]);
@@ -114,17 +130,18 @@ export default function FeedScreen() {
       }
       userActed();
     },
-    [dispatch, store, todayString, userActed, setHistory],
+    [dispatch, store, todayString, userActed, setHistory, historyStillValid],
   );
 
   const onUndo = useCallback(() => {
+    if (!historyStillValid()) return false;
     const last = history.current[history.current.length - 1];
     if (!last) return false;
     setHistory(history.current.slice(0, -1));
     dispatch(undoThrow(last));
     userActed();
     return true;
-  }, [dispatch, setHistory, userActed]);
+  }, [dispatch, setHistory, userActed, historyStillValid]);
 
   const openProfile = useCallback(() => {
     const top = getUnicUsers(store.getState())[0];

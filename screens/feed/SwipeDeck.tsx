@@ -5,7 +5,7 @@
 // The undo button asks the screen to put the last thrown person back (`onUndo`); the card drawn for them
 // then starts where that throw ended and springs back to the centre, the throw run backwards.
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
@@ -210,39 +210,43 @@ export function SwipeDeck({
           </>
         ) : null}
       </View>
-      {showButtons ? (
-        <View style={styles.buttons}>
-          <Pressable
-            onPress={undo}
-            disabled={undoLiked === null}
-            accessibilityRole="button"
-            accessibilityLabel={t('FEED.UNDO')}
-            accessibilityState={{ disabled: undoLiked === null }}
-            testID="undo"
-            style={({ pressed }) => [
-              styles.button,
-              styles.small,
-              undoLiked === null && styles.disabled,
-              pressed && styles.pressed,
-            ]}
-          >
-            <LinearGradient colors={[PRIMARY, GOLD]} start={START} end={END} style={styles.fill}>
-              <UndoIcon size={SMALL * 0.42} color={WHITE} />
-            </LinearGradient>
-          </Pressable>
-          <RoundButton icon="BLOCK_WHITE" label={t('FEED.BLOCK')} onPress={() => press(PRESSED.BLOCK)} />
-          <RoundButton
-            icon="SOCIAL"
-            label={t('FEED.PROFILE')}
-            onPress={() => {
-              onButton?.();
-              // Also with a single person left, whose card is not drawn.
-              onOpenProfile();
-            }}
-          />
-          <RoundButton icon="LIKE_WHITE" label={t('FEED.LIKE')} onPress={() => press(PRESSED.LIKE)} />
-        </View>
-      ) : null}
+      {/* Hidden while the runner works, not taken away: the cards above keep their place. */}
+      <View
+        style={[styles.buttons, !showButtons && styles.hidden]}
+        accessibilityElementsHidden={!showButtons}
+        importantForAccessibility={showButtons ? 'auto' : 'no-hide-descendants'}
+        testID="feed-buttons"
+      >
+        <Pressable
+          onPress={undo}
+          disabled={undoLiked === null}
+          accessibilityRole="button"
+          accessibilityLabel={t('FEED.UNDO')}
+          accessibilityState={{ disabled: undoLiked === null }}
+          testID="undo"
+          style={({ pressed }) => [
+            styles.button,
+            styles.small,
+            undoLiked === null && styles.disabled,
+            pressed && styles.pressed,
+          ]}
+        >
+          <LinearGradient colors={[PRIMARY, GOLD]} start={START} end={END} style={styles.fill}>
+            <UndoIcon size={SMALL * 0.42} color={WHITE} />
+          </LinearGradient>
+        </Pressable>
+        <RoundButton icon="BLOCK_WHITE" label={t('FEED.BLOCK')} onPress={() => press(PRESSED.BLOCK)} />
+        <RoundButton
+          icon="SOCIAL"
+          label={t('FEED.PROFILE')}
+          onPress={() => {
+            onButton?.();
+            // Also with a single person left, whose card is not drawn.
+            onOpenProfile();
+          }}
+        />
+        <RoundButton icon="LIKE_WHITE" label={t('FEED.LIKE')} onPress={() => press(PRESSED.LIKE)} />
+      </View>
     </GestureHandlerRootView>
   );
 }
@@ -274,6 +278,11 @@ const styles = StyleSheet.create({
   stack: { width: cardWidth, height: cardHeight },
   card: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
+  // The web's visibility also takes the buttons out of the tab order and the accessibility tree.
+  hidden: Platform.select<ViewStyle>({
+    web: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
+    default: { opacity: 0, pointerEvents: 'none' },
+  }),
   button: {
     width: buttonSize,
     height: buttonSize,

@@ -5,7 +5,8 @@ import type { StorageEngine } from '@platform/storage/types';
 
 import type { RootState } from '../rootReducer';
 import { Encoder, partsNamedIn, type Limits } from './codec';
-import { decodeJournal, journalStateVersion, replay, type JournalOp } from './journal';
+import { journalStateVersion, type JournalOp } from './journal';
+import { replayJournal } from './journalCheck';
 import { MIGRATIONS, STATE_VERSION, migrate } from './migrations';
 import { CORRUPT_PREFIX, readStoredTree, type Aside, type ReadResult, type StoredTree } from './reader';
 
@@ -101,6 +102,8 @@ export type SavedRead = {
   unreadable: boolean;
   // The journal's changes that no save holds yet.
   replayed: JournalOp[];
+  // A journal was found that could not be replayed: it is kept aside with the first save.
+  journalDamaged: boolean;
   // Reads the members left for later (null when none were): their fields, by slice.
   rest: (() => Promise<{ fields: Fields; unreadable: boolean }>) | null;
   // Those members as "slice.field".
@@ -129,34 +132,41 @@ export async function readSavedEntry(into: Disk, deps: EntryDeps): Promise<Saved
   // The changes a closed page could not save in time; they stay journalled until a save holds them. A
   // later release's journal is left for it, as is everything else it saved.
   const text = journal && !tree.unreadable && !tree.newer ? safely(() => journal.read(), null) : null;
-  const ops = decodeJournal(text);
-  const journalVersion = journalStateVersion(text) ?? tree.stateVersion;
   const migrating = tree.stateVersion < STATE_VERSION;
   // The journal's changes may touch what was left for later, a migration may reshape it, and an entry
   // that cannot be saved over gains nothing by waiting: then everything is read now.
-  const now = !readRest || tree.unreadable || tree.newer || migrating || ops.length > 0;
+  const now = !readRest || tree.unreadable || tree.newer || migrating || !!text;
   if (readRest && now) {
     for (const [slice, fields] of Object.entries(await readRest()))
       Object.assign((raw[slice] ??= {}) as object, fields);
   }
+  // The ops apply to the document of the version they were made against; a journal of a version neither
+  // stored nor known here is left as it is.
+  const journalVersion = journalStateVersion(text) ?? tree.stateVersion;
   const usable = journalVersion >= tree.stateVersion && journalVersion <= STATE_VERSION;
-  into.replayed = usable ? ops : [];
-  into.newer = tree.newer;
-  if (tree.newer) into.writable = false;
-  // The ops apply to the document of the version they were made against.
   let whole = raw;
+  let ops: JournalOp[] = [];
+  let journalDamaged = false;
   if (!tree.newer) {
     const at = usable ? journalVersion : STATE_VERSION;
-    whole = migrate(raw, tree.stateVersion, MIGRATIONS, at);
-    if (into.replayed.length > 0) whole = replay(whole, into.replayed);
-    whole = migrate(whole, at);
+    const journalled = replayJournal(migrate(raw, tree.stateVersion, MIGRATIONS, at), usable ? text : null);
+    journalDamaged = journalled.kind === 'damaged';
+    if (journalDamaged && text) {
+      onProblem('journal set aside');
+      into.asides.push({ key: `${CORRUPT_PREFIX}${stamp}.journal`, text, original: null });
+    }
+    ops = journalled.ops;
+    whole = migrate(journalled.tree, at);
   }
-  into.migrated = tree.stateVersion < STATE_VERSION;
-  if (now) return { raw: whole, unreadable: account(into, tree), replayed: ops, rest: null, leftOut: [] };
+  into.replayed = ops;
+  into.newer = tree.newer;
+  if (tree.newer) into.writable = false;
+  into.migrated = migrating;
+  const read = { raw: whole, replayed: ops, journalDamaged };
+  if (now) return { ...read, unreadable: account(into, tree), rest: null, leftOut: [] };
   return {
-    raw: whole,
+    ...read,
     unreadable: false,
-    replayed: ops,
     leftOut: tree.leftOut,
     rest: async () => {
       const fields = await readRest();

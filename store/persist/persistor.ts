@@ -226,10 +226,14 @@ export function createPersistor(options: PersistorOptions): Persistor {
         unreadable('saved state read timed out');
         throw GAVE_UP;
       }
-      const [{ raw, unreadable: partly, replayed, rest: readRest, leftOut: leftNow }, readToken_] = read;
+      const [
+        { raw, unreadable: partly, replayed, journalDamaged, rest: readRest, leftOut: leftNow },
+        readToken_,
+      ] = read;
       if (into.newer) tell('newer');
       else if (partly) tell(into.damaged ? 'damaged' : 'unreadable');
-      if (replayed.length > 0) journalHeld = true;
+      // A damaged journal goes once its copy aside is stored, with the first save.
+      if (replayed.length > 0 || journalDamaged) journalHeld = true;
       saved = check(raw);
       rest = readRest;
       leftOut = new Set(leftNow);
