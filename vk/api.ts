@@ -156,7 +156,8 @@ export function createVkApiClient(deps: VkApiClientDeps): VkApiClientApi {
     // Neither the address nor the platform's own text goes into an error: both may carry the token.
     let res: Response;
     try {
-      res = await fetchFn(address, { method: 'GET' });
+      // The address holds the token: no answer to it may land in the browser's disk cache.
+      res = await fetchFn(address, { method: 'GET', cache: 'no-store' });
     } catch {
       throw new VkHttpError(method, null, `VK ${method} request failed: no answer from the VK API`);
     }
