@@ -189,6 +189,7 @@ export const en = {
       UNREADABLE: 'It was made with another pass phrase or is damaged. Nothing has changed.',
       FOREIGN: 'This is not a search results file of this app. Nothing has changed.',
       SHAPE: 'The file holds data of another kind. Nothing has changed.',
+      EMPTY: 'This file holds nothing that can be imported. Nothing has changed.',
       TOO_LARGE: 'The file is far too large to be an export. Nothing has changed.',
       READ: 'The file could not be read. Nothing has changed.',
       NO_PASSPHRASE:

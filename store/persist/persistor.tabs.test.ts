@@ -88,7 +88,10 @@ describe('a change made just before the page closes', () => {
 describe('a damaged journal', () => {
   const state = buildState({ steps: 300, resolved: 10, liked: 6, deck: 20 });
   const journal = (...ops: unknown[]) => JSON.stringify({ format: 'quorvel.journal', ops });
-  const like = [['lists', 'liked', String(DAY1)], { count: 1, sortIndex: 1, items: {}, date: DAY1 }];
+  const like = [
+    ['lists', 'liked', String(DAY1)],
+    { count: 1, sortIndex: 1, items: { 9001: { id: 9001, date: DAY1, sortIndex: 1 } }, date: DAY1 },
+  ];
 
   // Each is set aside whole, even where its first op alone would be sound.
   it.each<[string, string]>([
