@@ -205,6 +205,9 @@ export const en = {
       'Your saved data could not be read: it is kept as it is, and changes made now will not be saved.',
     DAMAGED:
       'Your saved data is damaged: it is kept as it is, and nothing done now is saved until you start fresh.',
+    FULL: "Storage is full: your latest likes, blocks and search progress aren't saved yet. Export the results in Settings to keep them.",
+    NOT_SAVED:
+      "Your latest likes, blocks and search progress couldn't be saved yet; trying again. Export the results in Settings to keep them.",
     OTHER_TAB: 'Quorvel is open in another tab. Changes made there are kept.',
     USE_HERE: 'Use here',
     CRASH_TITLE: 'Something went wrong',
