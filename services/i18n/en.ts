@@ -190,7 +190,8 @@ export const en = {
       FOREIGN: 'This is not a search results file of this app. Nothing has changed.',
       SHAPE: 'The file holds data of another kind. Nothing has changed.',
       EMPTY: 'This file holds nothing that can be imported. Nothing has changed.',
-      TOO_LARGE: 'The file is far too large to be an export. Nothing has changed.',
+      TOO_LARGE:
+        'The file holds more than the app is built for: over 100,000 people on a list or a search far too large. Nothing has changed.',
       READ: 'The file could not be read. Nothing has changed.',
       NO_PASSPHRASE:
         'This build has no export pass phrase (EXPO_PUBLIC_EXPORT_PASSPHRASE). Nothing has changed.',
