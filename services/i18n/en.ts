@@ -144,6 +144,16 @@ export const en = {
     WRITE: 'Write Message',
     NOT_DEFINED: 'Not Defined',
   },
+  // What the card and the profile say about a person under the name.
+  PERSON: {
+    AGE: { ONE: '%{n} year old', FEW: '%{n} years old', MANY: '%{n} years old' },
+    ONLINE: 'online',
+    SEEN: { WOMAN: 'last seen %{when}', MAN: 'last seen %{when}', ANYONE: 'last seen %{when}' },
+    TODAY: 'today',
+    YESTERDAY: 'yesterday',
+    DAYS_AGO: { ONE: '%{n} day ago', FEW: '%{n} days ago', MANY: '%{n} days ago' },
+    FRIENDS: { ONE: '%{n} mutual friend', FEW: '%{n} mutual friends', MANY: '%{n} mutual friends' },
+  },
   FRAZE_SELECT: {
     TITLE: 'Select message to send',
     CLOSE: 'Close',

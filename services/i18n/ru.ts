@@ -142,6 +142,15 @@ export const ru: Catalogue = {
     WRITE: 'Написать сообщение',
     NOT_DEFINED: 'Не задано',
   },
+  PERSON: {
+    AGE: { ONE: '%{n} год', FEW: '%{n} года', MANY: '%{n} лет' },
+    ONLINE: 'в сети',
+    SEEN: { WOMAN: 'была в сети %{when}', MAN: 'был в сети %{when}', ANYONE: 'был(а) в сети %{when}' },
+    TODAY: 'сегодня',
+    YESTERDAY: 'вчера',
+    DAYS_AGO: { ONE: '%{n} день назад', FEW: '%{n} дня назад', MANY: '%{n} дней назад' },
+    FRIENDS: { ONE: '%{n} общий друг', FEW: '%{n} общих друга', MANY: '%{n} общих друзей' },
+  },
   FRAZE_SELECT: {
     TITLE: 'Выберите сообщение для отправки',
     CLOSE: 'Закрыть',
