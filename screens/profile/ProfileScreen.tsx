@@ -20,12 +20,7 @@ import { useAppDispatch, useAppSelector } from '@store/hooks';
 import { addLooked } from '@store/lists';
 import { getProfileData, getProfilePending, getProfilePhotos } from '@store/profile';
 import { getUserPhotos } from '@store/profileActions';
-<<<<<<< HEAD
-=======
 import { getCitySelector, getSearchQuerySelector } from '@store/settings';
-import { RELATIONSHIP_DATA } from '@vk/enums';
-import type { VkUser } from '@vk/types';
->>>>>>> main
 
 import FrazeSelect, { type FrazeSelectHandle } from './FrazeSelect';
 import ImageViewer, { type ViewerImage } from './ImageViewer';
