@@ -39,10 +39,15 @@ export function signedInScreen(state: RootState, plans = state.feed.cities, plan
 // The screen `init` will most likely reset to, known from the restored state alone (the component's answer
 // aside), so that its code can load while start-up runs; null when that is a screen of the first bundle.
 export function likelyFirstScreen(state: RootState, now = nowSeconds(), plansOnTheirWay = false) {
-  const pauseUntil = getVkApiErrorTime(state);
-  if (!state.settings.policyStatus || !state.auth.isLoggedIn) return null;
-  if (pauseUntil != null && now < pauseUntil) return null;
+  if (!fetchesConfigAtStart(state, now) || !state.auth.isLoggedIn) return null;
   return signedInScreen(state, state.feed.cities, plansOnTheirWay);
+}
+
+// Whether `init` gets as far as the remote configuration: the policy accepted and no VK pause running.
+// Nothing goes out to it before the user has accepted, or while VK is to be left alone.
+export function fetchesConfigAtStart(state: RootState, now = nowSeconds()): boolean {
+  const pauseUntil = getVkApiErrorTime(state);
+  return state.settings.policyStatus === true && (pauseUntil == null || now >= pauseUntil);
 }
 
 // The first screen drawn once the saved state is back. Without an accepted policy `init` would only reset

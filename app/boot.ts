@@ -5,25 +5,35 @@ import { BUILD_SETTINGS } from '@services/buildSettings';
 import { RemoteConfigService } from '@services/RemoteConfigService';
 import { init as initStore } from '@store/index';
 
+import { fetchesConfigAtStart } from './authActions';
 import { loadFirstScreen } from './EarlyNavigation';
 import { MAIN } from './routes';
 
 let booted: ReturnType<typeof initStore> | null = null;
 
-// A returning user's start most likely ends on MAIN, after the remote configuration has come.
-function prepareReturningStart() {
-  RemoteConfigService.prefetch();
+// A returning user's start most likely ends on MAIN, after the remote configuration has come. MAIN's code
+// loads while the saved state is read; the configuration is asked for only once that state says `init`
+// will ask for it too (a withdrawn policy or a VK pause sends nothing out), just ahead of `init`.
+function prepareReturningStart({ store, persistor }: ReturnType<typeof initStore>) {
   loadFirstScreen(MAIN);
+  const ready = () => {
+    if (!persistor.isReady()) return;
+    stop();
+    if (fetchesConfigAtStart(store.getState())) RemoteConfigService.prefetch();
+  };
+  const stop = persistor.subscribe(ready);
+  ready();
 }
 
 // Runs once when the root unit loads, before anything is shown. On a device that has saved before, what a
-// returning user's start needs is fetched and its code run while the saved state is read (the main thread
-// only waits for storage then), not after.
+// returning user's start needs is run while the saved state is read (the main thread only waits for storage
+// then), not after.
 export function boot() {
   if (!booted) {
-    if ((storage as StorageEngine).usedBefore?.()) prepareReturningStart();
+    const returning = (storage as StorageEngine).usedBefore?.() === true;
     VkSignIn.initialize(BUILD_SETTINGS.vkAppId);
     booted = initStore();
+    if (returning) prepareReturningStart(booted);
   }
   return booted;
 }

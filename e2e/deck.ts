@@ -62,3 +62,8 @@ export async function nextCard(page: Page, id: number, timeout = 10_000) {
     { timeout },
   );
 }
+
+// Waits until no thrown card is still on its way out.
+export async function landed(page: Page, timeout = 5_000) {
+  await byTestId(page, 'swipe-flying').waitFor({ state: 'detached', timeout });
+}

@@ -31,6 +31,11 @@ export type Env = {
   browser: Browser;
   control(method: string, route: string, body?: unknown): Promise<unknown>;
   open(locale: 'en-US' | 'ru-RU'): Promise<{ context: BrowserContext; page: Page }>;
+  // A browser of its own whose profile (caches included) is kept on disk in `userDataDir`.
+  openProfile(
+    userDataDir: string,
+    locale: 'en-US' | 'ru-RU',
+  ): Promise<{ context: BrowserContext; page: Page }>;
   shot(page: Page, name: string): Promise<void>;
   close(): Promise<void>;
 };
@@ -43,7 +48,7 @@ export async function startEnv(): Promise<Env> {
     quiet: true,
     redirectUris: [`${web.url}/auth/vk/callback`],
   });
-  const browser = await chromium.launch({
+  const launch = {
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -54,7 +59,8 @@ export async function startEnv(): Promise<Env> {
       '--disable-component-update',
       '--disable-sync',
     ],
-  });
+  };
+  const browser = await chromium.launch(launch);
   const contexts: BrowserContext[] = [];
   return {
     sandbox,
@@ -73,6 +79,19 @@ export async function startEnv(): Promise<Env> {
       const context = await browser.newContext({ viewport: PHONE, locale, hasTouch: true, isMobile: true });
       contexts.push(context);
       const page = await context.newPage();
+      await page.goto(web.url);
+      return { context, page };
+    },
+    async openProfile(userDataDir, locale) {
+      const context = await chromium.launchPersistentContext(userDataDir, {
+        ...launch,
+        viewport: PHONE,
+        locale,
+        hasTouch: true,
+        isMobile: true,
+      });
+      contexts.push(context);
+      const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(web.url);
       return { context, page };
     },

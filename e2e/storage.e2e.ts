@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { personId } from '../sandbox/population';
 import { en as t } from '../services/i18n/en';
-import { byTestId, signInAsNewUser, startEnv, type Env } from './harness';
+import { byTestId, settledShot, signInAsNewUser, startEnv, type Env } from './harness';
 import { editToSearchWithLists, readSavedState, settledSavedState } from './savedState';
 
 const DB = 'quorvel-state';
@@ -95,6 +95,8 @@ describe('the saved state when storage fails or the page closes', () => {
     await page.waitForTimeout(2500);
     assert.equal((await readSavedState(page)).auth.isLoggedIn, false, 'nothing could be written yet');
     assert.equal(await byTestId(page, 'screen-SET_UP').count(), 1);
+    await page.getByText(t.SAVED_STATE.FULL, { exact: true }).waitFor({ timeout: 5000 });
+    await settledShot(env, page, 'storage-full-en');
 
     // Room again: the saver's own retry writes it, with nothing more done by the user.
     await page.evaluate(() => ((window as unknown as { __storageFull: boolean }).__storageFull = false));
@@ -106,6 +108,7 @@ describe('the saved state when storage fails or the page closes', () => {
       45_000,
       'the saved sign-in',
     );
+    await byTestId(page, 'saved-state-full').waitFor({ state: 'detached', timeout: 5000 });
     await page.reload();
     await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
   });

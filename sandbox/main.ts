@@ -36,7 +36,9 @@ async function main(): Promise<void> {
     publicUrl: process.env.SANDBOX_PUBLIC_URL?.trim() || undefined,
     redirectUris: listOf(process.env.SANDBOX_REDIRECT_URIS),
   });
-  console.info(`VK sandbox: http://localhost:${sandbox.port}`);
+  // Started by npm start, which prints the addresses itself once both servers are up.
+  if (process.send) process.send({ sandboxPort: sandbox.port });
+  else console.info(`VK sandbox: http://localhost:${sandbox.port}`);
 
   let stopping = false;
   const stop = () => {

@@ -88,6 +88,19 @@ describe('http', () => {
       assert.ok(!JSON.stringify(body).includes('secret-token'));
     }
   });
+
+  it('tells caches to keep no answer of the API or the token endpoint, errors and faults included', async () => {
+    await control(sb, 'faults', 'POST', { path: '/method/users.get', kind: 'http500' });
+    for (const res of [
+      await get('/method/users.get?user_ids=1&access_token=secret-token&v=5.103'),
+      await get('/method/users.get?user_ids=1&access_token=secret-token&v=5.103'),
+      await get('/method/users.search?access_token=unknown-token&v=5.103'),
+      await fetch(`${sb.url}/oauth2/auth`, { method: 'POST', body: 'grant_type=refresh_token' }),
+    ]) {
+      await res.arrayBuffer();
+      assert.equal(res.headers.get('cache-control'), 'no-store', res.url);
+    }
+  });
 });
 
 describe('remote configuration', () => {

@@ -174,6 +174,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return handler(req, res, state);
     }
 
+    // Calls that carry a token, or hand one out: no cache may keep their answers (or their addresses).
+    if (path.startsWith('/method/') || path === '/oauth2/auth') res.setHeader('Cache-Control', 'no-store');
+
     const fault = state.faults.take(path);
     if (fault && (await applyFault(fault, req, res, url))) return;
 

@@ -64,14 +64,6 @@ sandbox.on('exit', (code) => {
 // Covers every way out of this process that still runs code, a crash included.
 process.on('exit', () => sandbox.kill('SIGTERM'));
 
-console.log(`\nQuorvel: ${web.url}   (VK sandbox: ${sandboxUrl})`);
-// A phrase given by the environment is not echoed: it may be the one of real builds.
-console.log(
-  ownPassphrase
-    ? 'Exported files: encrypted with EXPO_PUBLIC_EXPORT_PASSPHRASE.\n'
-    : `Exported files: development pass phrase "${passphrase}"; open one with\n  ${opensslCommand(passphrase)}\n`,
-);
-
 const stop = () => {
   stopping = true;
   sandbox.kill('SIGTERM');
@@ -79,3 +71,14 @@ const stop = () => {
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+
+// The addresses and the pass phrase come last, once both servers listen, so that they are what stays on
+// the screen after the build's file listing.
+const ready = await new Promise((resolve) => sandbox.once('message', resolve));
+console.log(`\nQuorvel:     ${web.url}\nVK sandbox:  http://localhost:${ready.sandboxPort}`);
+// A phrase given by the environment is not echoed: it may be the one of real builds.
+console.log(
+  ownPassphrase
+    ? 'Exported files: encrypted with EXPO_PUBLIC_EXPORT_PASSPHRASE.'
+    : `Exported files: development pass phrase "${passphrase}"; open one with\n  ${opensslCommand(passphrase)}`,
+);

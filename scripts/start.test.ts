@@ -23,6 +23,8 @@ async function waitUntil(check: () => Promise<boolean>, what: string, ms = 10_00
   assert.fail(`timed out waiting for ${what}`);
 }
 
+const SANDBOX_LINE = /VK sandbox:\s+http:\/\/localhost:([1-9]\d*)/;
+
 // npm start without its build: the web server and the sandbox, both on ports the system picks.
 function startServers() {
   const child = spawn(process.execPath, ['scripts/start.mjs', '--no-build'], {
@@ -33,13 +35,29 @@ function startServers() {
   child.stdout.on('data', (d) => (out += d));
   child.stderr.on('data', (d) => (out += d));
   const sandboxPort = async () => {
-    await waitUntil(async () => /VK sandbox: http:\/\/localhost:[1-9]\d*/.test(out), 'the sandbox to start');
-    return Number(/VK sandbox: http:\/\/localhost:([1-9]\d*)/.exec(out)![1]);
+    await waitUntil(async () => SANDBOX_LINE.test(out), 'the sandbox to start');
+    return Number(SANDBOX_LINE.exec(out)![1]);
   };
-  return { child, sandboxPort };
+  return { child, sandboxPort, output: () => out };
 }
 
 describe('npm start', () => {
+  it('ends its output with the two addresses, on the ports really taken, and how to open an export', async () => {
+    const { child, sandboxPort, output } = startServers();
+    try {
+      await sandboxPort();
+      await waitUntil(async () => output().includes('-pass env:EXPORT_PASS'), 'the pass phrase');
+      await new Promise((r) => setTimeout(r, 300));
+      const lines = output().trimEnd().split('\n').slice(-4);
+      assert.match(lines[0], /^Quorvel:\s+http:\/\/localhost:[1-9]\d*$/);
+      assert.match(lines[1], SANDBOX_LINE);
+      assert.match(lines[2], /^Exported files: development pass phrase "[A-Z ]{22}"/);
+      assert.match(lines[3], /openssl enc -d/);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+
   for (const signal of ['SIGKILL', 'SIGTERM', 'SIGINT'] as const) {
     it(`stops the sandbox when the web server's process gets ${signal}`, async () => {
       const { child, sandboxPort } = startServers();

@@ -127,6 +127,7 @@ const queryOf = (key: keyof typeof STEPS) => ({
   endAge: STEPS[key].age,
   status: STEPS[key].relation,
 });
+const byId = (list: number[]) => [...list].sort((a, b) => a - b);
 const deckOf = (n: number, first = 1) => Array.from({ length: n }, (_, i) => fakeVkUser(first + i));
 
 let sandbox: Sandbox;
@@ -238,7 +239,8 @@ describe('loadUsers', () => {
 
     expect(searchUsers.mock.calls).toEqual([[queryOf('Анна.20.6')]]);
     const { feed } = store.getState();
-    expect(ids(feed.users)).toEqual([...ids(deck), ...ids(expected.slice(1))]);
+    // The answer is spread in among the waiting people: who is there counts here, not where.
+    expect(byId(ids(feed.users))).toEqual(byId([...ids(deck), ...ids(expected.slice(1))]));
     expect(new Set(ids(feed.users)).size).toBe(feed.users.length);
     expect(keysOf(plan(store).unresolved)).toEqual(KEYS.slice(1));
     expect(keysOf(plan(store).resolved)).toEqual(KEYS.slice(0, 1));
@@ -518,7 +520,7 @@ describe('people already judged', () => {
     const deck = ids(store.getState().feed.users);
     expect(deck).not.toContain(liked.id);
     expect(deck).not.toContain(blocked.id);
-    expect(deck).toEqual([...ids(deckOf(40)), ...ids(passing.slice(2))]);
+    expect(byId(deck)).toEqual(byId([...ids(deckOf(40)), ...ids(passing.slice(2))]));
   });
 
   it('stay out of the deck also when thrown while the answer was on its way', async () => {
@@ -533,7 +535,9 @@ describe('people already judged', () => {
 
     await store.dispatch(loadUsers());
 
-    expect(ids(store.getState().feed.users)).toEqual([...ids(deckOf(40)), ...ids(passing.slice(1))]);
+    expect(byId(ids(store.getState().feed.users))).toEqual(
+      byId([...ids(deckOf(40)), ...ids(passing.slice(1))]),
+    );
   });
 });
 

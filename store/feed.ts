@@ -2,6 +2,7 @@ import { createSelector } from 'reselect';
 
 import { AUTH } from './auth';
 import { createReducer, deepFreeze } from './createReducer';
+import { spreadIntoDeck } from './deckSpread';
 import { SETTINGS, type SearchSettings } from './settings';
 
 export type SearchStep = {
@@ -105,7 +106,8 @@ export const feed = createReducer<FeedState>(FEED_INITIAL, {
   [FEED.SET_USERS]: (state, { payload }) => {
     const added: FeedUser[] = Array.isArray(payload) ? payload : [];
     const old = state.users;
-    const next = firstOfEachId(added.length ? [...old, ...added] : old);
+    // An answer is spread in among the waiting people, not appended: see deckSpread.ts.
+    const next = spreadIntoDeck(firstOfEachId(old), added);
     const unchanged = next.length === old.length && next.every((user, i) => user === old[i]);
     return unchanged ? state : { ...state, users: next };
   },

@@ -8,23 +8,35 @@
 // each return is watched. Prints frames, median, p95, share over 16.7 ms and longest per group, the goal
 // (p95 at most 16.7 ms, no frame over 50 ms) and the ratio p95 / 16.7 ms. Last, both kinds of throw again
 // at the largest saved state of the start-up bench (9,576-step plan, 5,000 liked and 2,000 blocked people,
-// 1,000 in the deck), where each throw's save has the most to look through.
+// 1,000 in the deck), where each throw's save has the most to look through. In between, "rapid taps": ten
+// presses of the nope button 150 ms apart on a new user's feed, a tap landing while the last throw is still
+// on its way out; it prints the cards thrown per tap (goal 1.0) beside its frame figures.
 // Run: npx tsx bench/swipe/run.ts   (BENCH_THROWS, BENCH_UNDOS for other counts; any free port)
 import type { Page } from 'playwright-core';
 
-import { flick, nextCard, topId } from '../../e2e/deck';
+import { flick, landed, nextCard, topId } from '../../e2e/deck';
 import { byTestId, signInAsNewUser } from '../../e2e/harness';
 import { editSavedStateAway, settledSavedState } from '../../e2e/savedState';
 import type { Sandbox } from '../../sandbox/server';
 import { LIMIT_FOR_UPDATE } from '../../services/constants';
 import { en } from '../../services/i18n/en';
 import { restoreSavedState, type RootState } from '../../store/rootReducer';
-import { FRAME_MS, framesAfter, printFrames, startFrames, stopFrames, type Frames } from '../frames';
+import {
+  FRAME_MS,
+  framesAfter,
+  printFrames,
+  startFrames,
+  stopFrames,
+  WATCH_MS,
+  type Frames,
+} from '../frames';
 import { newUserFeed, runMain, runnerIdle, withApp, type AppUnderTest } from '../web/app';
 import { newPhoneContext, ratio } from '../web/measure';
 import { LARGE, savedSlices } from '../startup/states';
 
 const THROWS = Number(process.env.BENCH_THROWS || 20);
+const TAPS = 10;
+const TAP_GAP_MS = 150;
 const UNDOS = Number(process.env.BENCH_UNDOS || 5);
 const ANSWER_SIZE = 1000;
 const LONGEST_GOAL_MS = 50;
@@ -51,6 +63,8 @@ async function press(page: Page, testId: string) {
   // Hidden while the runner works.
   await byTestId(page, testId).click({ timeout: 60_000 });
   await nextCard(page, id);
+  // The throw is committed at the press; the group's throws follow each other, each flown to its end.
+  await landed(page);
 }
 
 // A new user's feed, handed over to the main screen and back, with the runner idle and the deck one card
@@ -95,6 +109,26 @@ async function throwGroup(page: Page, throwOne: (i: number) => Promise<unknown>)
   await startFrames(page, { mark: PENDING });
   for (let i = 0; i < THROWS; i++) await throwOne(i);
   return stopFrames(page);
+}
+
+// Ten taps on a schedule (not each after the last click's round trip), then the last throw's flight.
+async function rapidTaps(app: AppUnderTest) {
+  await searchSize(app.sandbox, 0);
+  const page = await newUserFeed(app);
+  const before = await settledDeckSize(page);
+  const box = (await byTestId(page, 'block-white').boundingBox())!;
+  await startFrames(page);
+  const start = Date.now();
+  for (let i = 0; i < TAPS; i++) {
+    const wait = start + i * TAP_GAP_MS - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  await page.waitForTimeout(WATCH_MS);
+  const frames = await stopFrames(page);
+  const thrown = before - (await settledDeckSize(page));
+  await page.context().close();
+  return { frames, thrown };
 }
 
 function report(name: string, { intervals, marked }: Frames, deck?: number) {
@@ -142,6 +176,13 @@ runMain(() =>
     report('buttons', buttons, buttonDeck);
     report('undo', { intervals: undos, marked: [] });
     await buttonPage.context().close();
+
+    const taps = await rapidTaps(app);
+    console.log(
+      `rapid taps: ${TAPS} nope taps ${TAP_GAP_MS} ms apart threw ${taps.thrown} cards:` +
+        ` ${(taps.thrown / TAPS).toFixed(2)} per tap (goal 1.0)`,
+    );
+    report('taps', taps.frames);
 
     const largePage = await largeStateFeed(app);
     const largeDrags = await throwGroup(largePage, (i) =>

@@ -101,6 +101,7 @@ export function createVkId(deps: VkIdDeps): VkSignInApi {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams(fields).toString(),
+        cache: 'no-store',
       });
     } catch {
       throw new VkIdError('VK ID token endpoint unreachable', 'network');

@@ -236,16 +236,19 @@ describe('swiping', () => {
   });
 
   it.each([
-    { deck: 1, opens: [['PROFILE', { userId: 100 }]] },
-    { deck: 0, opens: [] },
-  ])('draws no cards for $deck person(s); the profile button opens the one left', async ({ deck, opens }) => {
-    load.mockImplementation(never());
-    open({ deck });
-    await settle();
-    expect(screen.getByTestId('deck')).toHaveTextContent(/^\s*$/);
-    await press('open');
-    expect(nav.navigate.mock.calls).toEqual(opens);
-  });
+    { deck: 1, drawn: /^\s*100\s*$/, opens: [['PROFILE', { userId: 100 }]] },
+    { deck: 0, drawn: /^\s*$/, opens: [] },
+  ])(
+    'draws the last person alone ($deck left); the profile button opens them',
+    async ({ deck, drawn, opens }) => {
+      load.mockImplementation(never());
+      open({ deck });
+      await settle();
+      expect(screen.getByTestId('deck')).toHaveTextContent(drawn);
+      await press('open');
+      expect(nav.navigate.mock.calls).toEqual(opens);
+    },
+  );
 });
 
 describe('keeping the deck filled', () => {

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
 import { NavigationService } from '@app/NavigationService';
-import { MAIN, PROFILE } from '@app/routes';
+import { FEED, MAIN, PROFILE } from '@app/routes';
 import { GOLD, ICONS, MAIN_BOLD, PRIMARY, SECONDARY, SECONDARY_BOLD, WHITE } from '@components/theme';
 import { loadUsers } from '@search/runner';
 import { sameSearch } from '@search/runnerCore';
@@ -60,6 +60,9 @@ function prefetch(users: (FeedUser | undefined)[]) {
 }
 
 const BACK_SIZE = 40;
+
+// The screen stays mounted under a profile opened from it; its keys are for when it is the one shown.
+const feedOnTop = () => NavigationService.currentRoute() === FEED;
 
 export default function FeedScreen() {
   const dispatch = useAppDispatch();
@@ -113,11 +116,12 @@ export default function FeedScreen() {
     historyStillValid();
   }, [search, historyStillValid]);
 
+  // Committed when the throw is decided, before its card has flown: a close right after it loses nothing.
   const onSwipe = useCallback(
-    (offset: number) => {
+    (direction: number) => {
       const top = getUnicUsers(store.getState())[0];
       if (top) {
-        const liked = offset > 0;
+        const liked = direction > 0;
         Analytics.track(liked ? 'screen__feed__like__pressed' : 'screen__feed__block__pressed');
         dispatch(liked ? addUserToLiked(top.id, todayString) : addUserToBlocked(top.id, todayString));
         dispatch(removeUser(top.id));
@@ -132,6 +136,7 @@ export default function FeedScreen() {
         }
       }
       userActed();
+      return top;
     },
     [dispatch, store, todayString, userActed, setHistory, historyStillValid],
   );
@@ -209,14 +214,15 @@ export default function FeedScreen() {
       </LinearGradient>
       <View style={[styles.body, { paddingBottom: insets.bottom + 12 }]}>
         <SwipeDeck
-          top={users.length >= 2 ? users[0] : undefined}
-          bottom={users.length >= 2 ? users[1] : undefined}
+          top={users[0]}
+          bottom={users[1]}
           showButtons={!pending}
           onSwipe={onSwipe}
           onOpenProfile={openProfile}
           onButton={userActed}
           undoLiked={newest ? newest.liked : null}
           onUndo={onUndo}
+          keysActive={feedOnTop}
         />
       </View>
       <SearchPanel visible={panelOpen} onClose={() => setPanelOpen(false)} />

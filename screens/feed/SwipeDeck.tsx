@@ -1,14 +1,22 @@
-// The two-card stack and its three buttons. Everything that moves lives in shared values on the UI thread:
-// the pan gesture writes the top card's offset, a release or a side button starts the throw spring, and the
-// tilt, rise, badges and the card beneath are derived from the offset there too. The application thread
-// hears of it once per finished throw, through `onSwipe(offset)`, and the deck is reset after that call.
+// The card stack and its buttons. Everything that moves lives in shared values on the UI thread: the pan
+// gesture writes the top card's offset, the tilt, rise, badges and the card beneath are derived from it.
+// A throw is decided at the release or the press and committed at once through `onSwipe`: the person
+// leaves the deck then, and their card flies out above the next one as a card of its own. So a close right
+// after a throw loses nothing, and a tap during a flight ends that flight at once and throws the next card.
 // The undo button asks the screen to put the last thrown person back (`onUndo`); the card drawn for them
-// then starts where that throw ended and springs back to the centre, the throw run backwards.
-import { useCallback, useLayoutEffect, useRef } from 'react';
+// then starts where that throw got to and springs back to the centre, the throw run backwards.
+// With one person left their card is drawn alone.
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedStyle,
+  useDerivedValue,
+  useReducedMotion,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
 import { GOLD, ICONS, PRIMARY, WHITE, type IconName } from '@components/theme';
@@ -18,28 +26,32 @@ import type { FeedUser } from '@store/feed';
 import { withFeedSpring } from './feedSpring';
 import { SwipeCard } from './SwipeCard';
 import { UndoIcon } from './UndoIcon';
+import { useDeckKeys } from './useDeckKeys';
 import {
   bottomScale,
   bottomTilt,
   likeOpacity,
   nopeOpacity,
   releaseTarget,
+  releaseVelocity,
   topLift,
   topRotation,
+  withSample,
+  type PointerSample,
 } from './swipeMath';
 import { WINDOW } from './window';
 
 const { width: W, cardWidth, cardHeight, throwDistance: THROW, buttonSize } = WINDOW;
 
-export const GESTURE = { UNDETERMINED: 0, BEGAN: 1, ACTIVE: 2, END: 3, CANCELLED: 4, FAILED: 5 } as const;
-export const PRESSED = { NONE: 0, LIKE: 1, BLOCK: 2 } as const;
+// Under the system's reduced-motion setting a throw takes about a third of its time.
+const REDUCED_MOTION_SPEED = 3;
 
 export type SwipeDeckProps = {
   top?: FeedUser;
   bottom?: FeedUser;
   showButtons: boolean;
-  // A throw has come to rest off the centre: positive to the right.
-  onSwipe(offset: number): void;
+  // A throw was decided: positive to the right. Returns the person it filed, if any.
+  onSwipe(direction: number): FeedUser | undefined;
   onOpenProfile(): void;
   // Any of the three buttons was pressed, whether or not it had a card to act on.
   onButton?(): void;
@@ -47,7 +59,22 @@ export type SwipeDeckProps = {
   undoLiked?: boolean | null;
   // False when there was nothing left to bring back.
   onUndo?(): boolean;
+  // Whether the feed's keys act now (web): false while another screen or a panel is over the feed.
+  keysActive?(): boolean;
 };
+
+type Flight = { user: FeedUser; from: number; target: number; seq: number };
+
+const always = () => true;
+
+// Pointer samples are timed on the thread the gesture runs on.
+const now = () => {
+  'worklet';
+  return Date.now();
+};
+
+// Tells a flight's landing from that of one it replaced.
+let flightCount = 0;
 
 export function SwipeDeck({
   top,
@@ -58,113 +85,152 @@ export function SwipeDeck({
   onButton,
   undoLiked = null,
   onUndo,
+  keysActive = always,
 }: SwipeDeckProps) {
+  const reducedMotion = useReducedMotion();
+  const speed = reducedMotion ? REDUCED_MOTION_SPEED : 1;
   const offset = useSharedValue(0);
   // Captured from the gesture; the card does not move vertically with the finger.
   const translationY = useSharedValue(0);
-  const velocity = useSharedValue(0);
-  const gestureState = useSharedValue<number>(GESTURE.UNDETERMINED);
-  const pressedState = useSharedValue<number>(PRESSED.NONE);
-  // From the start of a throw to its commit no finger and no button may turn a card back on its way out.
-  const throwing = useSharedValue(false);
+  const samples = useSharedValue<PointerSample[]>([]);
+  // The flying card's offset; at rest it stands where the last one went, so the top card is full size.
+  const flyOffset = useSharedValue(THROW);
+  const flying = useSharedValue(false);
+  // From a release that throws until its card flies: that finger is done with the top card.
+  const deciding = useSharedValue(false);
   // From an undo press until the returned card is back at the centre.
   const returning = useSharedValue(false);
+  const [flight, setFlight] = useState<Flight | null>(null);
   // Where the returned card starts, set between the undo and the next drawing of the deck.
   const returnFrom = useRef<number | null>(null);
-  const stackShown = top !== undefined && bottom !== undefined;
 
-  const commit = useCallback(
-    (x: number) => {
-      onSwipe(x);
-      offset.set(0);
-      velocity.set(0);
-      translationY.set(0);
-      pressedState.set(PRESSED.NONE);
-      gestureState.set(GESTURE.UNDETERMINED);
-      throwing.set(false);
+  const decide = useCallback(
+    (target: number, from: number) => {
+      const user = onSwipe(target);
+      if (!user) {
+        deciding.set(false);
+        offset.set(0);
+        return;
+      }
+      flightCount += 1;
+      setFlight({ user, from, target, seq: flightCount });
     },
-    [onSwipe, offset, velocity, translationY, pressedState, gestureState, throwing],
+    [onSwipe, offset, deciding, setFlight],
   );
 
-  const springTo = (target: number) => {
-    'worklet';
-    throwing.set(target !== 0);
-    offset.set(
-      withFeedSpring(target, (finished) => {
-        'worklet';
-        // Unfinished: the finger took the card back on its way to the centre.
-        if (!finished) return;
-        if (offset.get() !== 0) scheduleOnRN(commit, offset.get());
-      }),
-    );
-  };
+  const land = useCallback(
+    (seq: number) => {
+      setFlight((current) => (current?.seq === seq ? null : current));
+    },
+    [setFlight],
+  );
 
-  const ignoring = () => {
-    'worklet';
-    return pressedState.get() !== PRESSED.NONE || throwing.get() || returning.get();
-  };
+  // The thrown card is drawn above the next one: start its flight, and put the next card at the centre.
+  useLayoutEffect(() => {
+    if (!flight) return;
+    const { from, target, seq } = flight;
+    scheduleOnUI(() => {
+      'worklet';
+      offset.set(0);
+      translationY.set(0);
+      deciding.set(false);
+      flying.set(true);
+      flyOffset.set(from);
+      flyOffset.set(
+        withFeedSpring(
+          target,
+          (finished) => {
+            'worklet';
+            // Unfinished: the next throw or an undo took over.
+            if (!finished) return;
+            flying.set(false);
+            scheduleOnRN(land, seq);
+          },
+          speed,
+        ),
+      );
+    });
+  }, [flight, offset, translationY, deciding, flying, flyOffset, land, speed]);
 
   const pan = Gesture.Pan()
     .onBegin(() => {
-      if (!ignoring()) gestureState.set(GESTURE.BEGAN);
+      if (deciding.get() || returning.get()) return;
+      samples.set(withSample([], now(), 0));
     })
     .onUpdate((event) => {
-      if (ignoring()) return;
-      gestureState.set(GESTURE.ACTIVE);
+      if (deciding.get() || returning.get()) return;
+      samples.set(withSample(samples.get(), now(), event.translationX));
       translationY.set(event.translationY);
       offset.set(event.translationX);
     })
     .onEnd((event, success) => {
-      if (ignoring()) return;
-      velocity.set(event.velocityX);
-      gestureState.set(success ? GESTURE.END : GESTURE.CANCELLED);
+      if (deciding.get() || returning.get()) return;
+      const x = offset.get();
+      const velocity = releaseVelocity(samples.get(), now(), event.translationX);
       // A cancelled drag (the system took the touch) is not a release: the card goes back.
-      springTo(success ? releaseTarget(offset.get(), event.velocityX, THROW) : 0);
+      const target = success ? releaseTarget(x, velocity, THROW) : 0;
+      if (target === 0) {
+        offset.set(withFeedSpring(0, undefined, speed));
+        return;
+      }
+      deciding.set(true);
+      scheduleOnRN(decide, target, x);
     });
 
-  const press = (which: number) => {
+  const press = (direction: number) => {
     onButton?.();
-    // Without a drawn stack there is no card to throw, and none may be thrown later on a stale press.
-    if (!stackShown) return;
-    scheduleOnUI(() => {
-      'worklet';
-      if (ignoring()) return;
-      pressedState.set(which);
-      springTo(which === PRESSED.LIKE ? THROW : -THROW);
-    });
+    if (!top) return;
+    // Also during a flight: that card is committed already, and this one flies in its place.
+    decide(direction, offset.get());
   };
 
   const startUndo = useCallback(
     (from: number) => {
       returnFrom.current = from;
+      setFlight(null);
       if (onUndo?.()) return;
       // Nothing comes back, so no drawing of the deck will end the return.
       returnFrom.current = null;
       returning.set(false);
     },
-    [onUndo, returning],
+    [onUndo, returning, setFlight],
   );
 
   const undo = () => {
     onButton?.();
     if (undoLiked === null || !onUndo) return;
-    const from = undoLiked ? THROW : -THROW;
+    const gone = undoLiked ? THROW : -THROW;
     scheduleOnUI(() => {
       'worklet';
-      // A throw still on its way out is committed first; it then is the one to undo.
-      if (ignoring()) return;
+      if (deciding.get()) return;
+      // The card still on its way out is the one coming back: from where it got to.
+      const from = flying.get() ? flyOffset.get() : gone;
+      flying.set(false);
+      flyOffset.set(gone);
       returning.set(true);
       scheduleOnRN(startUndo, from);
     });
   };
+
+  useDeckKeys(
+    {
+      block: () => press(-THROW),
+      like: () => press(THROW),
+      open: () => {
+        onButton?.();
+        onOpenProfile();
+      },
+      undo,
+    },
+    () => showButtons && keysActive(),
+  );
 
   // Before the returned card is shown: it appears where its throw ended, then flies back on the UI thread.
   useLayoutEffect(() => {
     const from = returnFrom.current;
     if (from === null) return;
     returnFrom.current = null;
-    // A single person left is not drawn as a card: nothing to fly back.
-    if (!stackShown) {
+    if (!top) {
       returning.set(false);
       return;
     }
@@ -172,19 +238,25 @@ export function SwipeDeck({
     scheduleOnUI(() => {
       'worklet';
       offset.set(
-        withFeedSpring(0, () => {
-          'worklet';
-          returning.set(false);
-        }),
+        withFeedSpring(
+          0,
+          () => {
+            'worklet';
+            returning.set(false);
+          },
+          speed,
+        ),
       );
     });
   });
 
+  // The top card grows to full size and straightens as the card before it flies away.
   const topStyle = useAnimatedStyle(() => ({
     transform: [
       { translateX: offset.get() },
       { translateY: topLift(offset.get()) },
-      { rotate: `${topRotation(offset.get(), W)}rad` },
+      { scale: bottomScale(flyOffset.get(), W) },
+      { rotate: `${topRotation(offset.get(), W) + bottomTilt(flyOffset.get(), W)}rad` },
     ],
   }));
   const bottomStyle = useAnimatedStyle(() => {
@@ -197,18 +269,19 @@ export function SwipeDeck({
   return (
     <GestureHandlerRootView style={styles.root}>
       <View style={styles.stack} testID="swipe-stack">
-        {stackShown ? (
-          <>
-            <Animated.View key={`bottom-${bottom.id}`} style={[styles.card, bottomStyle]}>
-              <SwipeCard user={bottom} />
-            </Animated.View>
-            <GestureDetector gesture={pan}>
-              <Animated.View key={`top-${top.id}`} style={[styles.card, topStyle]} testID="swipe-top">
-                <SwipeCard user={top} likeOpacity={like} nopeOpacity={nope} onPress={onOpenProfile} />
-              </Animated.View>
-            </GestureDetector>
-          </>
+        {bottom ? (
+          <Animated.View key={`bottom-${bottom.id}`} style={[styles.card, bottomStyle]}>
+            <SwipeCard user={bottom} />
+          </Animated.View>
         ) : null}
+        {top ? (
+          <GestureDetector gesture={pan}>
+            <Animated.View key={`top-${top.id}`} style={[styles.card, topStyle]} testID="swipe-top">
+              <SwipeCard user={top} likeOpacity={like} nopeOpacity={nope} onPress={onOpenProfile} />
+            </Animated.View>
+          </GestureDetector>
+        ) : null}
+        {flight ? <FlyingCard key={`flying-${flight.seq}`} user={flight.user} offset={flyOffset} /> : null}
       </View>
       {/* Hidden while the runner works, not taken away: the cards above keep their place. */}
       <View
@@ -235,19 +308,42 @@ export function SwipeDeck({
             <UndoIcon size={SMALL * 0.42} color={WHITE} />
           </LinearGradient>
         </Pressable>
-        <RoundButton icon="BLOCK_WHITE" label={t('FEED.BLOCK')} onPress={() => press(PRESSED.BLOCK)} />
+        <RoundButton icon="BLOCK_WHITE" label={t('FEED.BLOCK')} onPress={() => press(-THROW)} />
         <RoundButton
           icon="SOCIAL"
           label={t('FEED.PROFILE')}
           onPress={() => {
             onButton?.();
-            // Also with a single person left, whose card is not drawn.
             onOpenProfile();
           }}
         />
-        <RoundButton icon="LIKE_WHITE" label={t('FEED.LIKE')} onPress={() => press(PRESSED.LIKE)} />
+        <RoundButton icon="LIKE_WHITE" label={t('FEED.LIKE')} onPress={() => press(THROW)} />
       </View>
     </GestureHandlerRootView>
+  );
+}
+
+// A thrown card on its way out: drawn above the deck, out of reach of fingers and screen readers.
+function FlyingCard({ user, offset }: { user: FeedUser; offset: SharedValue<number> }) {
+  const style = useAnimatedStyle(() => ({
+    transform: [
+      { translateX: offset.get() },
+      { translateY: topLift(offset.get()) },
+      { rotate: `${topRotation(offset.get(), W)}rad` },
+    ],
+  }));
+  const like = useDerivedValue(() => likeOpacity(offset.get(), W));
+  const nope = useDerivedValue(() => nopeOpacity(offset.get(), W));
+  return (
+    <Animated.View
+      style={[styles.card, style]}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="swipe-flying"
+    >
+      <SwipeCard user={user} likeOpacity={like} nopeOpacity={nope} />
+    </Animated.View>
   );
 }
 

@@ -1,6 +1,6 @@
 // The throw spring as a Reanimated animation: `offset.value = withFeedSpring(target, done)` runs it on the UI
 // thread, frame by frame, with the steps of swipeMath; assigning the offset again (the finger takes the card)
-// cancels it, and `done` hears `finished` false.
+// cancels it, and `done` hears `finished` false. `speed` above 1 runs it faster (reduced motion).
 import { defineAnimation, type AnimationCallback } from 'react-native-reanimated';
 
 import { springStart, springStep, type SpringState } from './swipeMath';
@@ -21,7 +21,7 @@ type FeedSpringAnimation = {
   ): void;
 };
 
-export function withFeedSpring(target: number, callback?: AnimationCallback): number {
+export function withFeedSpring(target: number, callback?: AnimationCallback, speed = 1): number {
   'worklet';
   // The animation object stands where a number goes; Reanimated runs it in the number's place.
   return defineAnimation<FeedSpringAnimation>(target as never, () => {
@@ -43,7 +43,7 @@ export function withFeedSpring(target: number, callback?: AnimationCallback): nu
         animation.current = value;
       },
       onFrame(animation, now) {
-        animation.state = springStep(animation.state, now - animation.lastTimestamp);
+        animation.state = springStep(animation.state, now - animation.lastTimestamp, speed);
         animation.lastTimestamp = now;
         animation.current = animation.state.position;
         return animation.state.done;

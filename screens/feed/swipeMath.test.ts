@@ -6,6 +6,9 @@ import {
   nopeOpacity,
   OMEGA,
   releaseTarget,
+  releaseVelocity,
+  withSample,
+  type PointerSample,
   springStart,
   springStep,
   topLift,
@@ -57,6 +60,93 @@ describe('release rule', () => {
   });
 });
 
+describe('release velocity', () => {
+  // A pointer's path as [ms, dp] pairs, fed through withSample as the gesture does; the last pair is the release.
+  const release = (path: [number, number][]) => {
+    let samples: PointerSample[] = [];
+    for (const [t, x] of path.slice(0, -1)) samples = withSample(samples, t, x);
+    const [t, x] = path[path.length - 1];
+    return releaseVelocity(samples, t, x);
+  };
+
+  it.each([
+    {
+      case: 'a fast drag then held still 300 ms',
+      path: [
+        [0, 0],
+        [20, 80],
+        [40, 160],
+        [340, 160],
+      ],
+      v: 0,
+    },
+    {
+      case: 'held still just over the window',
+      path: [
+        [0, 0],
+        [40, 160],
+        [141, 160],
+      ],
+      v: 0,
+    },
+    {
+      case: 'a slow drag',
+      path: [
+        [0, 0],
+        [100, 5],
+        [200, 10],
+        [300, 15],
+      ],
+      v: 50,
+    },
+    {
+      case: 'a quick flick, all within the window',
+      path: [
+        [0, 0],
+        [10, 20],
+        [20, 40],
+      ],
+      v: 2000,
+    },
+    {
+      case: 'released while moving after a long drag',
+      path: [
+        [0, 0],
+        [500, 100],
+        [550, 200],
+        [600, 300],
+      ],
+      v: 2000,
+    },
+    {
+      case: 'released back towards the centre',
+      path: [
+        [0, 0],
+        [200, 150],
+        [250, 100],
+        [300, 50],
+      ],
+      v: -1000,
+    },
+    {
+      case: 'a press and release with no move',
+      path: [
+        [0, 0],
+        [0, 0],
+      ],
+      v: 0,
+    },
+  ] as { case: string; path: [number, number][]; v: number }[])('$case', ({ path, v }) => {
+    expect(release(path)).toBeCloseTo(v, 6);
+  });
+
+  it('keeps only the samples of the window and the one before it', () => {
+    let samples: PointerSample[] = [];
+    for (let t = 0; t <= 1000; t += 10) samples = withSample(samples, t, t);
+    expect(samples.map((s) => s.t)).toEqual(Array.from({ length: 11 }, (_, i) => 900 + i * 10));
+  });
+});
+
 describe('throw spring', () => {
   it('is the critically damped spring of stiffness 110 and mass 1', () => {
     expect(OMEGA).toBeCloseTo(10.488, 3);
@@ -65,6 +155,12 @@ describe('throw spring', () => {
     const t = 0.05;
     expect(next.position).toBeCloseTo((300 + (200 + OMEGA * 300) * t) * Math.exp(-OMEGA * t), 9);
     expect(next.velocity).toBeCloseTo((200 - OMEGA * t * (200 + OMEGA * 300)) * Math.exp(-OMEGA * t), 9);
+  });
+
+  it('runs the same path faster at a higher speed (reduced motion)', () => {
+    const fast = springStep(springStart(300, 0), 16, 3);
+    const slow = springStep(springStart(300, 0), 48);
+    expect(fast.position).toBeCloseTo(slow.position, 9);
   });
 
   it('starts at +200 dp/s whichever way it goes', () => {

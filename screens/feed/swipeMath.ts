@@ -50,6 +50,33 @@ export function releaseTarget(offset: number, velocity: number, throwDistance: n
   return 0;
 }
 
+// The release velocity is measured over the pointer's own last moments, not taken from the recogniser: on
+// the web its velocity keeps the last move's value, so a card held still and let go was thrown anyway.
+export const VELOCITY_WINDOW_MS = 100;
+
+export type PointerSample = { t: number; x: number };
+
+// Keeps what releaseVelocity needs: the samples of the window and the newest one before it.
+export function withSample(samples: readonly PointerSample[], t: number, x: number): PointerSample[] {
+  'worklet';
+  const next = [...samples, { t, x }];
+  let first = 0;
+  while (first + 1 < next.length && next[first + 1].t <= t - VELOCITY_WINDOW_MS) first++;
+  return next.slice(first);
+}
+
+// dp per second from the newest sample at least a window old (or the oldest there is) to the release;
+// 0 when the pointer has not moved since then.
+export function releaseVelocity(samples: readonly PointerSample[], t: number, x: number): number {
+  'worklet';
+  let from: PointerSample | undefined;
+  for (const sample of samples) {
+    if (from === undefined || sample.t <= t - VELOCITY_WINDOW_MS) from = sample;
+  }
+  if (from === undefined || t <= from.t) return 0;
+  return ((x - from.x) * 1000) / (t - from.t);
+}
+
 export type SpringState = { position: number; velocity: number; target: number; done: boolean };
 
 export function springStart(position: number, target: number): SpringState {
@@ -57,11 +84,12 @@ export function springStart(position: number, target: number): SpringState {
   return { position, velocity: SPRING.startVelocity, target, done: false };
 }
 
-// One frame of the critically damped spring; at rest it lands exactly on the target.
-export function springStep(state: SpringState, dtMs: number): SpringState {
+// One frame of the critically damped spring; at rest it lands exactly on the target. `speed` above 1 runs
+// the same path faster (the system's reduced-motion setting shortens throws).
+export function springStep(state: SpringState, dtMs: number, speed = 1): SpringState {
   'worklet';
   if (state.done) return state;
-  const t = Math.min(Math.max(dtMs, 0), SPRING.maxStepMs) / 1000;
+  const t = (Math.min(Math.max(dtMs, 0), SPRING.maxStepMs) * speed) / 1000;
   const d = state.position - state.target;
   const v = state.velocity;
   const decay = Math.exp(-OMEGA * t);

@@ -189,7 +189,9 @@ export const en = {
       UNREADABLE: 'It was made with another pass phrase or is damaged. Nothing has changed.',
       FOREIGN: 'This is not a search results file of this app. Nothing has changed.',
       SHAPE: 'The file holds data of another kind. Nothing has changed.',
-      TOO_LARGE: 'The file is far too large to be an export. Nothing has changed.',
+      EMPTY: 'This file holds nothing that can be imported. Nothing has changed.',
+      TOO_LARGE:
+        'The file holds more than the app is built for: over 100,000 people on a list or a search far too large. Nothing has changed.',
       READ: 'The file could not be read. Nothing has changed.',
       NO_PASSPHRASE:
         'This build has no export pass phrase (EXPO_PUBLIC_EXPORT_PASSPHRASE). Nothing has changed.',
@@ -206,6 +208,9 @@ export const en = {
       'Your saved data could not be read: it is kept as it is, and changes made now will not be saved.',
     DAMAGED:
       'Your saved data is damaged: it is kept as it is, and nothing done now is saved until you start fresh.',
+    FULL: "Storage is full: your latest likes, blocks and search progress aren't saved yet. Export the results in Settings to keep them.",
+    NOT_SAVED:
+      "Your latest likes, blocks and search progress couldn't be saved yet; trying again. Export the results in Settings to keep them.",
     OTHER_TAB: 'Quorvel is open in another tab. Changes made there are kept.',
     USE_HERE: 'Use here',
     CRASH_TITLE: 'Something went wrong',

@@ -37,6 +37,7 @@ const FAILURE_TEXT = {
   unreadable: 'IMPORT.ERROR.UNREADABLE',
   foreign: 'IMPORT.ERROR.FOREIGN',
   shape: 'IMPORT.ERROR.SHAPE',
+  empty: 'IMPORT.ERROR.EMPTY',
   'too-large': 'IMPORT.ERROR.TOO_LARGE',
   read: 'IMPORT.ERROR.READ',
   'no-passphrase': 'IMPORT.ERROR.NO_PASSPHRASE',

@@ -66,6 +66,11 @@ export class Encoder {
     return this.refs.has(key) || this.unsaved.has(key);
   }
 
+  // Named by the tree, waiting to be written, or named by the manifest last stored: in use either way.
+  inUse(key: string) {
+    return this.isReferenced(key) || this.refs.isPending(key);
+  }
+
   textOf(key: string): string | undefined {
     return this.unsaved.get(key);
   }

@@ -5,7 +5,8 @@ import type { StorageEngine } from '@platform/storage/types';
 
 import type { RootState } from '../rootReducer';
 import { Encoder, partsNamedIn, type Limits } from './codec';
-import { decodeJournal, replay, type JournalOp } from './journal';
+import type { JournalOp } from './journal';
+import { replayJournal } from './journalCheck';
 import { CORRUPT_PREFIX, readStoredTree, type Aside, type ReadResult, type StoredTree } from './reader';
 
 // What this copy knows of the stored entry; made anew when it reads the entry again.
@@ -93,6 +94,8 @@ export type SavedRead = {
   unreadable: boolean;
   // The journal's changes that no save holds yet.
   replayed: JournalOp[];
+  // A journal was found that could not be replayed: it is kept aside with the first save.
+  journalDamaged: boolean;
   // Reads the members left for later (null when none were): their fields, by slice.
   rest: (() => Promise<{ fields: Fields; unreadable: boolean }>) | null;
   // Those members as "slice.field".
@@ -119,21 +122,27 @@ export async function readSavedEntry(into: Disk, deps: EntryDeps): Promise<Saved
   });
   const { raw, readRest } = tree;
   // The changes a closed page could not save in time; they stay journalled until a save holds them.
-  const ops = journal && !tree.unreadable ? decodeJournal(safely(() => journal.read(), null)) : [];
+  const text = journal && !tree.unreadable ? safely(() => journal.read(), null) : null;
   // The journal's changes may touch what was left for later, and an entry that cannot be saved over
   // gains nothing by waiting: then everything is read now.
-  const now = !readRest || tree.unreadable || ops.length > 0;
+  const now = !readRest || tree.unreadable || !!text;
   if (readRest && now) {
     for (const [slice, fields] of Object.entries(await readRest()))
       Object.assign((raw[slice] ??= {}) as object, fields);
   }
+  const journalled = replayJournal(raw, text);
+  const journalDamaged = journalled.kind === 'damaged';
+  if (journalDamaged && text) {
+    onProblem('journal set aside');
+    into.asides.push({ key: `${CORRUPT_PREFIX}${stamp}.journal`, text, original: null });
+  }
+  const { tree: whole, ops } = journalled;
   into.replayed = ops;
-  const whole = ops.length > 0 ? replay(raw, ops) : raw;
-  if (now) return { raw: whole, unreadable: account(into, tree), replayed: ops, rest: null, leftOut: [] };
+  const read = { raw: whole, replayed: ops, journalDamaged };
+  if (now) return { ...read, unreadable: account(into, tree), rest: null, leftOut: [] };
   return {
-    raw: whole,
+    ...read,
     unreadable: false,
-    replayed: ops,
     leftOut: tree.leftOut,
     rest: async () => {
       const fields = await readRest();

@@ -52,7 +52,7 @@ describe('the journal of unsaved changes', () => {
     if (maxSize === 0) expect(ops).toEqual([]);
     else expect(text.length).toBeLessThan(maxSize);
 
-    const back = replay(JSON.parse(JSON.stringify(saved)), decodeJournal(text)) as unknown as RootState;
+    const back = replay(JSON.parse(JSON.stringify(saved)), decodeJournal(text)!) as unknown as RootState;
     const expected = { ...current, auth: { ...current.auth, token: saved.auth.token } };
     expect(back).toEqual(expected);
     expect(Object.keys(planOf(back).unresolved)).toEqual(Object.keys(planOf(current).unresolved));
@@ -62,25 +62,31 @@ describe('the journal of unsaved changes', () => {
   it('copies the records it changes and leaves the restored ones as they were', () => {
     const restored = JSON.parse(JSON.stringify(saved));
     const frozen = JSON.stringify(restored);
-    const back = replay(restored, changesBetween(saved, liked(saved), SLICE_NAMES, OMIT));
+    const back = replay(restored, changesBetween(saved, liked(saved), SLICE_NAMES, OMIT))!;
     expect(JSON.stringify(restored)).toBe(frozen);
     expect(back.feed).not.toBe(restored.feed);
     expect(back.frazes).toBe(restored.frazes);
   });
 
+  it('reads no ops from nothing', () => {
+    expect(decodeJournal(null)).toEqual([]);
+  });
+
   it.each([
-    ['nothing', null],
     ['broken text', '{"format":"quorvel.jou'],
     ['another format', '{"format":"other","ops":[[["settings","city"],1]]}'],
-  ])('reads no ops from %s', (_name, text) => {
-    expect(decodeJournal(text)).toEqual([]);
+    ['one junk op among sound ones', '{"format":"quorvel.journal","ops":[[["frazes","frazes"],[]],7]]}'],
+    ['an empty path', '{"format":"quorvel.journal","ops":[[[],{}]]}'],
+    ['a path of numbers', '{"format":"quorvel.journal","ops":[[["lists",5],{}]]}'],
+  ])('tells %s from an empty journal', (_name, text) => {
+    expect(decodeJournal(text)).toBeNull();
   });
 
   it('keeps a member named __proto__ as data', () => {
     const ops = decodeJournal(
       '{"format":"quorvel.journal","ops":[[["profile","data","__proto__"],{"polluted":true}]]}',
     );
-    const back = replay({ profile: { data: {} } }, ops) as { profile: { data: object } };
+    const back = replay({ profile: { data: {} } }, ops!) as { profile: { data: object } };
     expect(Object.keys(back.profile.data)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });

@@ -81,9 +81,10 @@ export function changesBetween(
   return ops;
 }
 
-// The tree with the ops applied. Records on the way are copied, never changed: the restored ones are known
-// to the saver as already stored.
-export function replay(tree: Rec, ops: readonly JournalOp[]): Rec {
+// The tree with the ops applied; null when one of them cannot be (a path through a member that is not a
+// record). Records on the way are copied, never changed: the restored ones are known to the saver as
+// already stored.
+export function replay(tree: Rec, ops: readonly JournalOp[]): Rec | null {
   const copies = new WeakSet<object>();
   const own = (r: Rec): Rec => {
     if (copies.has(r)) return r;
@@ -95,9 +96,7 @@ export function replay(tree: Rec, ops: readonly JournalOp[]): Rec {
   const root = own(tree);
   for (const op of ops) {
     const [path] = op;
-    if (!Array.isArray(path) || path.length === 0 || !path.every((k) => typeof k === 'string')) continue;
     let parent = root;
-    let ok = true;
     for (let i = 0; i < path.length - 1; i++) {
       const key = path[i];
       const child = has(parent, key) ? parent[key] : undefined;
@@ -111,11 +110,9 @@ export function replay(tree: Rec, ops: readonly JournalOp[]): Rec {
         if (copy !== child) setOwn(parent, key, copy);
         parent = copy;
       } else {
-        ok = false;
-        break;
+        return null;
       }
     }
-    if (!ok) continue;
     const last = path[path.length - 1];
     if (op.length === 1) delete parent[last];
     else setOwn(parent, last, op[1]);
@@ -127,17 +124,22 @@ export function encodeJournal(ops: JournalOp[]): string {
   return JSON.stringify({ format: JOURNAL_FORMAT, ops });
 }
 
-// The ops of a journal entry; none when it is absent or not ours.
-export function decodeJournal(text: string | null): JournalOp[] {
+const isOp = (op: unknown): op is JournalOp =>
+  Array.isArray(op) &&
+  (op.length === 1 || op.length === 2) &&
+  Array.isArray(op[0]) &&
+  op[0].length > 0 &&
+  op[0].every((key: unknown) => typeof key === 'string');
+
+// The ops of a journal entry: none when there is no entry, null when there is one that is not a sound
+// journal of ours (then none of it may be replayed).
+export function decodeJournal(text: string | null): JournalOp[] | null {
   if (!text) return [];
   try {
     const doc = JSON.parse(text) as { format?: unknown; ops?: unknown };
-    if (doc?.format !== JOURNAL_FORMAT || !Array.isArray(doc.ops)) return [];
-    return doc.ops.filter(
-      (op): op is JournalOp =>
-        Array.isArray(op) && (op.length === 1 || op.length === 2) && Array.isArray(op[0]),
-    );
+    if (doc?.format !== JOURNAL_FORMAT || !Array.isArray(doc.ops) || !doc.ops.every(isOp)) return null;
+    return doc.ops;
   } catch {
-    return [];
+    return null;
   }
 }

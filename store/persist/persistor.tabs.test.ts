@@ -85,6 +85,59 @@ describe('a change made just before the page closes', () => {
   });
 });
 
+describe('a damaged journal', () => {
+  const state = buildState({ steps: 300, resolved: 10, liked: 6, deck: 20 });
+  const journal = (...ops: unknown[]) => JSON.stringify({ format: 'quorvel.journal', ops });
+  const like = [
+    ['lists', 'liked', String(DAY1)],
+    { count: 1, sortIndex: 1, items: { 9001: { id: 9001, date: DAY1, sortIndex: 1 } }, date: DAY1 },
+  ];
+
+  // Each is set aside whole, even where its first op alone would be sound.
+  it.each<[string, string]>([
+    ['not JSON', '{"format":"quorvel.journal","ops":[[["lists"'],
+    ['of another format', JSON.stringify({ format: 'other', ops: [] })],
+    ['with junk ops', journal(like, 'junk', 7, [], [[]])],
+    ['setting the plans to a number', journal(like, [['feed', 'cities'], 5])],
+    ['setting the liked list to text', journal([['lists', 'liked'], 'junk'])],
+    ['deleting the liked list', journal([['lists', 'liked']])],
+    ['with a person that has no id', journal([['feed', 'users'], [{ first_name: 'X' }]])],
+    ['going through a member that is no record', journal([['frazes', 'frazes', '0', 'x'], 1])],
+    ['with a __proto__ key', journal(like, [['lists', 'liked', '__proto__'], { items: {} }])],
+    ['with a __proto__ slice', journal([['__proto__', 'liked'], {}])],
+    ['with a hasOwnProperty key', journal([['lists', 'liked', 'hasOwnProperty'], { items: {} }])],
+    ['with a hasOwnProperty field', journal([['settings', 'hasOwnProperty'], 1])],
+    ['naming an unknown slice', journal([['nobody', 'x'], 1])],
+    ['setting the token, which is never saved', journal([['auth', 'token'], 'stolen'])],
+  ])('%s: the saved state stands, the journal is kept aside', async (_name, text) => {
+    const memory = await seeded(state);
+    memory.data.set(JOURNAL_KEY, text);
+
+    const next = await open(memory);
+    const after = next.store.getState();
+    expect(after.lists).toEqual(state.lists);
+    expect(after.feed).toEqual(state.feed);
+    expect(after.settings).toEqual(state.settings);
+    expect(after.frazes).toEqual(state.frazes);
+    expect(after.auth.token).not.toBe('stolen');
+    expect(next.problems).toContain('journal set aside');
+
+    await next.persistor.flush();
+    expect(memory.data.has(JOURNAL_KEY)).toBe(false);
+    const kept = [...memory.data].filter(([key]) => key.startsWith(`${MANIFEST_KEY}.corrupt.`));
+    expect(kept.map(([, value]) => value)).toEqual([text]);
+    expect((await open(memory)).store.getState().lists).toEqual(state.lists);
+  });
+
+  it('replays a sound journal that removes an unknown field and adds a day', async () => {
+    const memory = await seeded(state);
+    memory.data.set(JOURNAL_KEY, journal(like, [['remoteConfig', 'gone']]));
+    const next = await open(memory);
+    expect(Object.keys(next.store.getState().lists.liked)).toContain(String(DAY1));
+    expect(next.problems).not.toContain('journal set aside');
+  });
+});
+
 // Every part the stored manifest names, down to the parts its parts name, is on the device.
 async function allNamedPartsPresent(memory: MemoryStorage) {
   const app = await open(memory);

@@ -20,6 +20,7 @@
  */
 import type { SecureStoreEngine } from '@platform/secureStore/types';
 import type { StorageEngine } from '@platform/storage/types';
+import { isStorageFull } from '@platform/storage/types';
 import { SOLE_COPY, type TabLock } from '@platform/tabs/types';
 
 import { SLICE_NAMES, type RootState, type SavedSlices } from '../rootReducer';
@@ -35,6 +36,7 @@ import {
   type Disk,
   type SavedRead,
 } from './entry';
+import { freeSpace } from './freeSpace';
 import { changesBetween, encodeJournal } from './journal';
 import { NOT_SAVED, checkSavedSlices, type SchemaReport } from './schema';
 
@@ -45,8 +47,9 @@ export const TOKEN_KEY = 'quorvel.auth.token';
 
 // What the user is told about the saved state: it could not be read (nothing is written over it in this
 // run), it is damaged beyond what the manifest's copy mends (nothing is written over it until the user
-// starts fresh), or another tab is the one that saves it now.
-export type PersistNotice = 'unreadable' | 'damaged' | 'elsewhere';
+// starts fresh), another tab is the one that saves it now, or the latest changes could not be saved (the
+// device's storage is full, or failing) and are being tried again.
+export type PersistNotice = 'unreadable' | 'damaged' | 'elsewhere' | 'full' | 'unsaved';
 
 export type Persistor = {
   // Everything is back (asking for it reads what was left for later now).
@@ -162,6 +165,15 @@ export function createPersistor(options: PersistorOptions): Persistor {
   let firstChangeAt: number | null = null;
   let inFlight: Promise<void> | null = null;
   let failures = 0;
+  // Space is freed once per run of failed saves.
+  let freed = false;
+
+  // A failed save is told at once (unless something weightier is shown), and the line goes with the next
+  // save that holds everything.
+  const tellUnsaved = (e: unknown) => {
+    if (currentNotice === null || currentNotice === 'full' || currentNotice === 'unsaved')
+      tell(isStorageFull(e) ? 'full' : 'unsaved');
+  };
 
   const dirty = () => {
     if (!restored || stopped || !writer) return false;
@@ -224,9 +236,13 @@ export function createPersistor(options: PersistorOptions): Persistor {
         unreadable('saved state read timed out');
         throw GAVE_UP;
       }
-      const [{ raw, unreadable: partly, replayed, rest: readRest, leftOut: leftNow }, readToken_] = read;
+      const [
+        { raw, unreadable: partly, replayed, journalDamaged, rest: readRest, leftOut: leftNow },
+        readToken_,
+      ] = read;
       if (partly) tell(into.damaged ? 'damaged' : 'unreadable');
-      if (replayed.length > 0) journalHeld = true;
+      // A damaged journal goes once its copy aside is stored, with the first save.
+      if (replayed.length > 0 || journalDamaged) journalHeld = true;
       saved = check(raw);
       rest = readRest;
       leftOut = new Set(leftNow);
@@ -365,26 +381,49 @@ export function createPersistor(options: PersistorOptions): Persistor {
     return true;
   }
 
+  // A storage that is full gets what the saver can free, and the save one more try.
+  async function saveOrFree(state: RootState): Promise<boolean> {
+    try {
+      return await saveTree(state);
+    } catch (e) {
+      if (!isStorageFull(e) || freed) throw e;
+      freed = true;
+      const count = await freeSpace(storage, disk).catch(() => 0);
+      if (count === 0) throw e;
+      onProblem('storage full: entries freed');
+      return saveTree(state);
+    }
+  }
+
   // The token and the tree are saved independently: a failing secure store must not stop the state being
   // saved, nor the other way round.
   async function commit() {
     const state = getState();
     const seq = journalSeq;
     let failure: unknown = null;
+    let treeFailure: unknown = null;
     try {
       await saveToken(state.auth.token);
     } catch (e) {
       failure = e;
     }
     try {
-      const wrote = await tabs.exclusive(() => saveTree(state));
+      const wrote = await tabs.exclusive(() => saveOrFree(state));
       // The journal is not needed once a save that began after its last write is stored.
       if ((wrote || state === disk.savedState) && journalHeld && seq === journalSeq && journal) {
         safely(() => journal.remove(), undefined);
         journalHeld = false;
       }
+      freed = false;
+      if (currentNotice === 'full' || currentNotice === 'unsaved') tell(null);
     } catch (e) {
+      treeFailure = e;
       failure ??= e;
+    }
+    if (treeFailure !== null) {
+      tellUnsaved(treeFailure);
+      // What the save could not store is kept in the journal meanwhile: the page may go without a word.
+      writeJournal();
     }
     if (failure) throw failure;
   }
@@ -446,11 +485,16 @@ export function createPersistor(options: PersistorOptions): Persistor {
     // Replayed ops that no save holds yet stay in, before the changes made since.
     const ops = [...disk.replayed, ...changesBetween(base, state, SLICE_NAMES, OMIT)];
     if (ops.length === 0) return;
-    safely(() => {
-      journal.write(encodeJournal(ops));
-      journalSeq += 1;
-      journalHeld = true;
-    }, undefined);
+    const text = encodeJournal(ops);
+    try {
+      journal.write(text);
+    } catch (e) {
+      onProblem('journal write failed');
+      tellUnsaved(e);
+      return;
+    }
+    journalSeq += 1;
+    journalHeld = true;
   }
 
   async function stepAside() {
