@@ -66,7 +66,7 @@ for (const { locale, t } of LOCALE_CASES) {
       await byTestId(page, 'screen-MAIN').waitFor({ timeout: 15_000 });
       await byTestId(page, 'main-vk-pause').waitFor();
       await byTestId(page, 'main-search').click({ force: true });
-      await page.getByText(t.MAIN.VK_PAUSE.TITLE).waitFor({ timeout: 5_000 });
+      await page.getByText(t.MAIN.VK_PAUSE.TITLE, { exact: true }).waitFor({ timeout: 5_000 });
       await settledShot(env, page, `${tag}-41-main-vk-pause`);
       assert.equal(await byTestId(page, 'screen-FEED').count(), 0);
 
