@@ -109,10 +109,13 @@ export type EntryDeps = {
   onProblem: (what: string) => void;
   // Per slice, the members to read in a second step.
   later?: Readonly<Record<string, readonly string[]>>;
+  // The changes the writer that stepped aside handed over: they stand in for the journal, which holds at
+  // most an older copy of them.
+  handoff?: string | null;
 };
 
 export async function readSavedEntry(into: Disk, deps: EntryDeps): Promise<SavedRead> {
-  const { storage, readAttempts, stamp, onProblem, later } = deps;
+  const { storage, readAttempts, stamp, onProblem, later, handoff = null } = deps;
   const journal = storage.journal;
   const tree = await readStoredTree({
     getItem: (key) => readWithRetry(() => storage.getItem(key), readAttempts),
@@ -122,19 +125,25 @@ export async function readSavedEntry(into: Disk, deps: EntryDeps): Promise<Saved
   });
   const { raw, readRest } = tree;
   // The changes a closed page could not save in time; they stay journalled until a save holds them.
-  const text = journal && !tree.unreadable ? safely(() => journal.read(), null) : null;
+  const stored = journal && !tree.unreadable ? safely(() => journal.read(), null) : null;
+  const handed = tree.unreadable ? null : handoff;
   // The journal's changes may touch what was left for later, and an entry that cannot be saved over
   // gains nothing by waiting: then everything is read now.
-  const now = !readRest || tree.unreadable || !!text;
+  const now = !readRest || tree.unreadable || !!stored || !!handed;
   if (readRest && now) {
     for (const [slice, fields] of Object.entries(await readRest()))
       Object.assign((raw[slice] ??= {}) as object, fields);
   }
-  const journalled = replayJournal(raw, text);
+  let journalled = replayJournal(raw, handed ?? stored);
+  if (handed && journalled.kind === 'damaged') {
+    onProblem('hand-off set aside');
+    into.asides.push({ key: `${CORRUPT_PREFIX}${stamp}.handoff`, text: handed, original: null });
+    journalled = replayJournal(raw, stored);
+  }
   const journalDamaged = journalled.kind === 'damaged';
-  if (journalDamaged && text) {
+  if (journalDamaged && stored) {
     onProblem('journal set aside');
-    into.asides.push({ key: `${CORRUPT_PREFIX}${stamp}.journal`, text, original: null });
+    into.asides.push({ key: `${CORRUPT_PREFIX}${stamp}.journal`, text: stored, original: null });
   }
   const { tree: whole, ops } = journalled;
   into.replayed = ops;
