@@ -15,11 +15,14 @@ import 'crypto-js/aes';
 import 'crypto-js/pad-nopadding';
 
 import { defaultRandomSource } from '@search/randomSource';
+import { STATE_VERSION } from '@store/persist/migrations';
 import { SLICE_NAMES, type RootState, type SliceName } from '@store/rootReducer';
 
 import { fromBase64, toBase64 } from './base64';
 
-export type ExportedState = { [K in Exclude<SliceName, 'auth'>]: RootState[K] };
+// The slices, then the version of the saved document they are in (store/persist/migrations.ts), so that a
+// later release can bring an old file up to date and an older one can refuse a newer file.
+export type ExportedState = { [K in Exclude<SliceName, 'auth'>]: RootState[K] } & { stateVersion: number };
 
 export const SALT_BYTES = 8;
 const BLOCK_BYTES = 16;
@@ -36,6 +39,7 @@ export function exportedState(state: RootState): ExportedState {
   for (const name of SLICE_NAMES) {
     if (name !== 'auth') out[name] = state[name];
   }
+  out.stateVersion = STATE_VERSION;
   return out as ExportedState;
 }
 

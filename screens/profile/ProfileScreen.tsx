@@ -12,13 +12,15 @@ import { NavigationService } from '@app/NavigationService';
 import type { RouteParams } from '@app/routes';
 import { BackButton, Loader, Pulse } from '@components/index';
 import GradientButton from '@components/GradientButton';
-import { ADDITIONAL, MAIN_BOLD, PRIMARY, WHITE } from '@components/theme';
+import { ADDITIONAL, MAIN_BOLD, PRIMARY, SECONDARY, WHITE } from '@components/theme';
 import { Analytics } from '@services/Analytics';
 import { t } from '@services/i18n';
+import { personFacts } from '@services/personFacts';
 import { useAppDispatch, useAppSelector } from '@store/hooks';
 import { addLooked } from '@store/lists';
 import { getProfileData, getProfilePending, getProfilePhotos } from '@store/profile';
 import { getUserPhotos } from '@store/profileActions';
+import { getCitySelector, getSearchQuerySelector } from '@store/settings';
 import { RELATIONSHIP_DATA } from '@vk/enums';
 import type { VkUser } from '@vk/types';
 
@@ -46,6 +48,8 @@ export default function ProfileScreen({ route }: { route: { params: RouteParams[
   const data = useAppSelector(getProfileData);
   const photos = useAppSelector(getProfilePhotos);
   const pending = useAppSelector(getProfilePending);
+  const cityId = useAppSelector(getSearchQuerySelector)?.cityId;
+  const cityTitle = useAppSelector(getCitySelector)?.city;
   const [viewerOpen, setViewerOpen] = useState(false);
   const [viewerImages, setViewerImages] = useState<ViewerImage[]>([]);
   const [backShown, setBackShown] = useState(true);
@@ -87,6 +91,8 @@ export default function ProfileScreen({ route }: { route: { params: RouteParams[
     setViewerOpen(true);
   }, []);
 
+  const facts = personFacts(data, { cityId, cityTitle });
+
   if (pending) return <Loader style={styles.screen} testID="screen-PROFILE-loading" />;
 
   return (
@@ -103,6 +109,11 @@ export default function ProfileScreen({ route }: { route: { params: RouteParams[
             <Text style={styles.relation} numberOfLines={1} testID="profile-relation">
               {relationText(data)}
             </Text>
+            {facts.map((line, i) => (
+              <Text key={i} style={styles.fact} numberOfLines={1} testID="profile-fact">
+                {line}
+              </Text>
+            ))}
           </View>
           <View style={styles.side} />
         </View>
@@ -144,6 +155,7 @@ const styles = StyleSheet.create({
   heading: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
   name: { fontFamily: MAIN_BOLD, fontSize: 24, color: PRIMARY },
   relation: { fontFamily: ADDITIONAL, fontSize: 16, color: '#777777', marginTop: 2 },
+  fact: { fontFamily: SECONDARY, fontSize: 14, color: '#666666', marginTop: 2 },
   actions: { alignItems: 'center', marginTop: 4 },
   write: { marginTop: 16 },
 });

@@ -144,6 +144,16 @@ export const en = {
     WRITE: 'Write Message',
     NOT_DEFINED: 'Not Defined',
   },
+  // What the card and the profile say about a person under the name.
+  PERSON: {
+    AGE: { ONE: '%{n} year old', FEW: '%{n} years old', MANY: '%{n} years old' },
+    ONLINE: 'online',
+    SEEN: { WOMAN: 'last seen %{when}', MAN: 'last seen %{when}', ANYONE: 'last seen %{when}' },
+    TODAY: 'today',
+    YESTERDAY: 'yesterday',
+    DAYS_AGO: { ONE: '%{n} day ago', FEW: '%{n} days ago', MANY: '%{n} days ago' },
+    FRIENDS: { ONE: '%{n} mutual friend', FEW: '%{n} mutual friends', MANY: '%{n} mutual friends' },
+  },
   FRAZE_SELECT: {
     TITLE: 'Select message to send',
     CLOSE: 'Close',
@@ -180,7 +190,10 @@ export const en = {
       FOREIGN: 'This is not a search results file of this app. Nothing has changed.',
       SHAPE: 'The file holds data of another kind. Nothing has changed.',
       EMPTY: 'This file holds nothing that can be imported. Nothing has changed.',
-      TOO_LARGE: 'The file is far too large to be an export. Nothing has changed.',
+      TOO_LARGE:
+        'The file holds more than the app is built for: over 100,000 people on a list or a search far too large. Nothing has changed.',
+      NEWER:
+        'The file comes from a newer version of Quorvel: update the app to import it. Nothing has changed.',
       READ: 'The file could not be read. Nothing has changed.',
       NO_PASSPHRASE:
         'This build has no export pass phrase (EXPO_PUBLIC_EXPORT_PASSPHRASE). Nothing has changed.',
@@ -195,6 +208,8 @@ export const en = {
       'Your saved data could not be read: it is kept as it is, and changes made now will not be saved.',
     DAMAGED:
       'Your saved data is damaged: it is kept as it is, and nothing done now is saved until you start fresh.',
+    NEWER:
+      'Your saved data comes from a newer version of Quorvel: it is kept as it is, and changes made now will not be saved.',
     FULL: "Storage is full: your latest likes, blocks and search progress aren't saved yet. Export the results in Settings to keep them.",
     NOT_SAVED:
       "Your latest likes, blocks and search progress couldn't be saved yet; trying again. Export the results in Settings to keep them.",

@@ -5,12 +5,13 @@ import { clearAllProfileData } from '@store/auth';
 import { createAppStore } from '@store/createAppStore';
 import { restoreSavedState, type RootState } from '@store/rootReducer';
 import { addUserToLiked } from '@store/lists';
-import { buildState, DAY, DAY0, fakeVkUser } from '@test/fixtures/state';
+import { buildLiked, buildState, DAY, DAY0, fakeVkUser } from '@test/fixtures/state';
 import { opensslDecrypt, opensslEncrypt } from '@test/openssl';
 
 import { createFileManager } from '../FileManager';
 import { encryptText, exportedText, secureSalt } from '../searchStateFile';
 import { createImporter, type FailureReason, type ImportDeps } from './index';
+import { MAX_FILE_BYTES, MAX_LIST_PEOPLE, MAX_PLAN_LENGTH } from './openFile';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
 jest.mock('../haptics', () => ({ playHaptic: jest.fn() }));
@@ -138,7 +139,47 @@ describe('importing a file', () => {
     [
       'a file larger than any export',
       () => 'x',
-      { pickFile: async () => ({ name: 'big', size: 2 ** 31, readText: async () => 'x' }) },
+      { pickFile: async () => ({ name: 'big', size: MAX_FILE_BYTES + 1, readText: async () => 'x' }) },
+      'too-large',
+    ],
+    [
+      'as long a text where the picker gives no size',
+      () => 'x',
+      {
+        pickFile: async () => ({
+          name: 'big',
+          size: null,
+          readText: async () => `U2FsdGVkX1${'A'.repeat(MAX_FILE_BYTES)}`,
+        }),
+      },
+      'too-large',
+    ],
+    [
+      'a list of one person more than the app is built for',
+      () => encrypted(JSON.stringify({ lists: { liked: buildLiked(MAX_LIST_PEOPLE + 1, 30) } })),
+      {},
+      'too-large',
+    ],
+    [
+      'a plan past its cap',
+      () =>
+        encrypted(
+          JSON.stringify({
+            feed: {
+              cities: {
+                1: {
+                  1: {
+                    1: {
+                      unresolved: { '18.6': { age: 18, relation: '6', x: 'x'.repeat(MAX_PLAN_LENGTH) } },
+                      resolved: {},
+                    },
+                  },
+                },
+              },
+            },
+          }),
+        ),
+      {},
       'too-large',
     ],
     [
@@ -158,6 +199,15 @@ describe('importing a file', () => {
     expect(run.failures).toEqual([reason]);
     expect(run.dialogs).toEqual([]);
     expect(store.getState()).toBe(before);
+    stop();
+  });
+
+  it('takes a list as long as the app is built for', async () => {
+    const { store, stop } = await appStore();
+    const run = importer(encrypted(JSON.stringify({ lists: { liked: buildLiked(MAX_LIST_PEOPLE, 30) } })));
+    await expect(store.dispatch(run.importFromFile())).resolves.toBe('asked');
+    run.press('Import');
+    expect(run.imported).toEqual([expect.objectContaining({ liked: MAX_LIST_PEOPLE })]);
     stop();
   });
 

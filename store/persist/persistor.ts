@@ -39,6 +39,7 @@ import {
 } from './entry';
 import { freeSpace } from './freeSpace';
 import { changesBetween, encodeJournal } from './journal';
+import { STATE_VERSION } from './migrations';
 import { NOT_SAVED, checkSavedSlices, type SchemaReport } from './schema';
 
 export { CORRUPT_PREFIX } from './reader';
@@ -48,9 +49,10 @@ export const TOKEN_KEY = 'quorvel.auth.token';
 
 // What the user is told about the saved state: it could not be read (nothing is written over it in this
 // run), it is damaged beyond what the manifest's copy mends (nothing is written over it until the user
-// starts fresh), another tab is the one that saves it now, or the latest changes could not be saved (the
-// device's storage is full, or failing) and are being tried again.
-export type PersistNotice = 'unreadable' | 'damaged' | 'elsewhere' | 'full' | 'unsaved';
+// starts fresh), it was saved by a later release (shown as far as this one reads it, never written over),
+// another tab is the one that saves it now, or the latest changes could not be saved (the device's storage
+// is full, or failing) and are being tried again.
+export type PersistNotice = 'unreadable' | 'damaged' | 'newer' | 'elsewhere' | 'full' | 'unsaved';
 
 export type Persistor = {
   // Everything is back (asking for it reads what was left for later now).
@@ -249,7 +251,8 @@ export function createPersistor(options: PersistorOptions): Persistor {
         { raw, unreadable: partly, replayed, journalDamaged, rest: readRest, leftOut: leftNow },
         readToken_,
       ] = read;
-      if (partly) tell(into.damaged ? 'damaged' : 'unreadable');
+      if (into.newer) tell('newer');
+      else if (partly) tell(into.damaged ? 'damaged' : 'unreadable');
       // A damaged journal goes once its copy aside is stored, with the first save.
       if (replayed.length > 0 || journalDamaged) journalHeld = true;
       saved = check(raw);
@@ -355,6 +358,7 @@ export function createPersistor(options: PersistorOptions): Persistor {
       state as unknown as Record<string, unknown>,
       SLICE_NAMES,
       OMIT,
+      STATE_VERSION,
     );
     // New parts first, the manifest last: a write killed on the way leaves the old manifest and all of its
     // parts in place.
@@ -490,11 +494,12 @@ export function createPersistor(options: PersistorOptions): Persistor {
   function unsavedChanges(): string | null {
     const base = disk.savedState ?? disk.restoredState;
     if (!writer || !disk.writable || !restored || !base) return null;
+    if (disk.migrated && !disk.savedState) return null;
     const state = getState();
     if (state === base) return null;
     // Replayed ops that no save holds yet stay in, before the changes made since.
     const ops = [...disk.replayed, ...changesBetween(base, state, SLICE_NAMES, OMIT)];
-    return ops.length === 0 ? null : encodeJournal(ops);
+    return ops.length === 0 ? null : encodeJournal(ops, STATE_VERSION);
   }
 
   function writeJournal() {
