@@ -21,23 +21,15 @@ import { addLooked } from '@store/lists';
 import { getProfileData, getProfilePending, getProfilePhotos } from '@store/profile';
 import { getUserPhotos } from '@store/profileActions';
 import { getCitySelector, getSearchQuerySelector } from '@store/settings';
-import { RELATIONSHIP_DATA } from '@vk/enums';
-import type { VkUser } from '@vk/types';
 
 import FrazeSelect, { type FrazeSelectHandle } from './FrazeSelect';
 import ImageViewer, { type ViewerImage } from './ImageViewer';
 import PhotoCarousel from './PhotoCarousel';
+import { relationText } from './relationText';
 import { openPage, vkMessagePage, vkProfilePage } from './vkPages';
 
 export const MESSAGE_PAGE_DELAY_MS = 600;
 const COPIED_MESSAGE_MS = 1000;
-
-// VK leaves `relation` out when the person set none; its 0 is a status of its own, shown in Russian.
-export function relationText(data: Partial<VkUser>): string {
-  const relation = data.relation;
-  if (relation === undefined || relation === null) return t('PROFILE.NOT_DEFINED');
-  return RELATIONSHIP_DATA[relation] ?? t('PROFILE.NOT_DEFINED');
-}
 
 // The stack hands each screen its route; the stack's own hooks are not imported here, so that React
 // Navigation stays in the stack's chunk of the web build instead of the chunk every start loads.

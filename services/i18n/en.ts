@@ -4,12 +4,16 @@ export const en = {
     GREETING: 'Welcome!',
     DESCRIPTION: 'Use our application to find people in your cities!',
     BUTTON_TEXT: 'CONTINUE',
+    CONSENT: 'By continuing, you agree to the',
+    POLICY_LINK: 'Privacy Policy',
   },
   LOGIN: {
     GREETING: 'Token for search',
     DESCRIPTION:
       'To use the application, you must give minimal rights through VK for the app. None of your personal data will be available. Everything is anonymous. \nRemember, you do not signin VK through our application! ',
     BUTTON_TEXT: 'NEXT',
+    FAILED_TITLE: 'Error!',
+    FAILED: 'You could not sign in with VK. Try again later.',
   },
   SET_UP: {
     SEX_HEADER: 'Whom to look for ?',
@@ -51,6 +55,10 @@ export const en = {
     DIFFICULT: 'Difficult',
     SAVE: 'Save',
     STATUS_REQUIRED: 'Tick at least one relationship status',
+  },
+  RANGE: {
+    FROM: 'From',
+    TO: 'To',
   },
   BLOCKED: {
     TITLE: 'Excluded results',
@@ -143,6 +151,39 @@ export const en = {
     OPEN_VK: 'Open VK Profile',
     WRITE: 'Write Message',
     NOT_DEFINED: 'Not Defined',
+    // By VK's relation code, in the form of the person's sex; ANY when VK does not say it.
+    RELATION: {
+      MAN: {
+        NOT_MARRIED: 'Not married',
+        HAS_FRIEND: 'Has a girlfriend',
+        ENGAGED: 'Engaged',
+        MARRIED: 'Married',
+        DIFFICULT: "It's complicated",
+        ACTIVE_SEARCH: 'Actively searching',
+        IN_LOVE: 'In love',
+        CIVIL_MARRIAGE: 'In a civil union',
+      },
+      WOMAN: {
+        NOT_MARRIED: 'Not married',
+        HAS_FRIEND: 'Has a boyfriend',
+        ENGAGED: 'Engaged',
+        MARRIED: 'Married',
+        DIFFICULT: "It's complicated",
+        ACTIVE_SEARCH: 'Actively searching',
+        IN_LOVE: 'In love',
+        CIVIL_MARRIAGE: 'In a civil union',
+      },
+      ANY: {
+        NOT_MARRIED: 'Not married',
+        HAS_FRIEND: 'In a relationship',
+        ENGAGED: 'Engaged',
+        MARRIED: 'Married',
+        DIFFICULT: "It's complicated",
+        ACTIVE_SEARCH: 'Actively searching',
+        IN_LOVE: 'In love',
+        CIVIL_MARRIAGE: 'In a civil union',
+      },
+    },
   },
   // What the card and the profile say about a person under the name.
   PERSON: {

@@ -5,12 +5,16 @@ export const ru: Catalogue = {
     GREETING: 'Добро пожаловать!',
     DESCRIPTION: 'Готов находить знакомства ?',
     BUTTON_TEXT: 'ПРОДОЛЖИТЬ',
+    CONSENT: 'Продолжая, вы соглашаетесь с',
+    POLICY_LINK: 'Политикой конфиденциальности',
   },
   LOGIN: {
     GREETING: 'Токен для поиска',
     DESCRIPTION:
       'Для поиска знакомств необходимо дать минимальные права через ВК приложению(токен для поиска). Никакие ваши персональные данные не будут доступны. Все анонимно. \nПомните, Вы входите в ВК не через наше приложение!',
     BUTTON_TEXT: 'ДАЛЕЕ',
+    FAILED_TITLE: 'Ошибка!',
+    FAILED: 'Вы не смогли зайти через вк попробуйте позже',
   },
   SET_UP: {
     SEX_HEADER: 'Кого ищем ?',
@@ -50,6 +54,10 @@ export const ru: Catalogue = {
     DIFFICULT: 'Все сложно',
     SAVE: 'Сохранить',
     STATUS_REQUIRED: 'Отметьте хотя бы одно семейное положение',
+  },
+  RANGE: {
+    FROM: 'От',
+    TO: 'До',
   },
   BLOCKED: {
     TITLE: 'Исключенные результаты',
@@ -141,6 +149,38 @@ export const ru: Catalogue = {
     OPEN_VK: 'Открыть Профиль ВК',
     WRITE: 'Написать сообщение',
     NOT_DEFINED: 'Не задано',
+    RELATION: {
+      MAN: {
+        NOT_MARRIED: 'Не женат',
+        HAS_FRIEND: 'Есть подруга',
+        ENGAGED: 'Помолвлен',
+        MARRIED: 'Женат',
+        DIFFICULT: 'Все сложно',
+        ACTIVE_SEARCH: 'В активном поиске',
+        IN_LOVE: 'Влюблён',
+        CIVIL_MARRIAGE: 'В гражданском браке',
+      },
+      WOMAN: {
+        NOT_MARRIED: 'Не замужем',
+        HAS_FRIEND: 'Есть друг',
+        ENGAGED: 'Помолвлена',
+        MARRIED: 'Замужем',
+        DIFFICULT: 'Все сложно',
+        ACTIVE_SEARCH: 'В активном поиске',
+        IN_LOVE: 'Влюблена',
+        CIVIL_MARRIAGE: 'В гражданском браке',
+      },
+      ANY: {
+        NOT_MARRIED: 'Не в браке',
+        HAS_FRIEND: 'В отношениях',
+        ENGAGED: 'Помолвлен(а)',
+        MARRIED: 'В браке',
+        DIFFICULT: 'Все сложно',
+        ACTIVE_SEARCH: 'В активном поиске',
+        IN_LOVE: 'Влюблён(а)',
+        CIVIL_MARRIAGE: 'В гражданском браке',
+      },
+    },
   },
   PERSON: {
     AGE: { ONE: '%{n} год', FEW: '%{n} года', MANY: '%{n} лет' },

@@ -40,7 +40,7 @@ import {
 import { freeSpace } from './freeSpace';
 import { changesBetween, encodeJournal } from './journal';
 import { STATE_VERSION } from './migrations';
-import { NOT_SAVED, checkSavedSlices, type SchemaReport } from './schema';
+import { checkSavedSlices, savedView, type SchemaReport } from './schema';
 
 export { CORRUPT_PREFIX } from './reader';
 export { PREV_KEY } from './codec';
@@ -114,7 +114,8 @@ export type PersistorOptions = {
 
 const WRITE_BATCH = 8;
 const GAVE_UP = new Error('saved state read timed out');
-const OMIT = NOT_SAVED as Record<string, readonly string[]>;
+// The saved view already holds only what is saved.
+const OMIT: Record<string, readonly string[]> = {};
 export function createPersistor(options: PersistorOptions): Persistor {
   const {
     storage,
@@ -354,12 +355,7 @@ export function createPersistor(options: PersistorOptions): Persistor {
       if (aside.original) d.keep.delete(aside.original);
     }
 
-    const { manifest, unsaved } = d.encoder.encodeState(
-      state as unknown as Record<string, unknown>,
-      SLICE_NAMES,
-      OMIT,
-      STATE_VERSION,
-    );
+    const { manifest, unsaved } = d.encoder.encodeState(savedView(state), SLICE_NAMES, OMIT, STATE_VERSION);
     // New parts first, the manifest last: a write killed on the way leaves the old manifest and all of its
     // parts in place.
     await writeParts(unsaved);
@@ -498,7 +494,7 @@ export function createPersistor(options: PersistorOptions): Persistor {
     const state = getState();
     if (state === base) return null;
     // Replayed ops that no save holds yet stay in, before the changes made since.
-    const ops = [...disk.replayed, ...changesBetween(base, state, SLICE_NAMES, OMIT)];
+    const ops = [...disk.replayed, ...changesBetween(savedView(base), savedView(state), SLICE_NAMES, OMIT)];
     return ops.length === 0 ? null : encodeJournal(ops, STATE_VERSION);
   }
 
