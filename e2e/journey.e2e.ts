@@ -71,7 +71,7 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       await page.getByText(t.LOGIN.BUTTON_TEXT, { exact: true }).click();
       const popup = await popupOpened;
       await byTestId(popup, 'sandbox-cancel').click();
-      await visible(page, 'Вы не смогли зайти через вк попробуйте позже');
+      await visible(page, t.LOGIN.FAILED);
       await page.waitForTimeout(800);
       await env.shot(page, `${tag}-02b-login-failed`);
       await visible(page, t.LOGIN.GREETING);

@@ -5,13 +5,16 @@
 // such a line back (the import), checking the padding and the UTF-8 itself. The cipher is fileCipher.ts's;
 // the UTF-8 and Base64 steps work on byte arrays, which a text of several megabytes needs.
 import { defaultRandomSource } from '@search/randomSource';
+import { STATE_VERSION } from '@store/persist/migrations';
 import { SLICE_NAMES, type RootState, type SliceName } from '@store/rootReducer';
 
 import { fromBase64, toBase64 } from './base64';
 import { BLOCK_BYTES, keyAndIv, platformEngine, type CbcEngine, type ChunkOptions } from './fileCipher';
 import { utf8Text } from './utf8';
 
-export type ExportedState = { [K in Exclude<SliceName, 'auth'>]: RootState[K] };
+// The slices, then the version of the saved document they are in (store/persist/migrations.ts), so that a
+// later release can bring an old file up to date and an older one can refuse a newer file.
+export type ExportedState = { [K in Exclude<SliceName, 'auth'>]: RootState[K] } & { stateVersion: number };
 
 export const SALT_BYTES = 8;
 const MAGIC = [0x53, 0x61, 0x6c, 0x74, 0x65, 0x64, 0x5f, 0x5f]; // "Salted__"
@@ -25,6 +28,7 @@ export function exportedState(state: RootState): ExportedState {
   for (const name of SLICE_NAMES) {
     if (name !== 'auth') out[name] = state[name];
   }
+  out.stateVersion = STATE_VERSION;
   return out as ExportedState;
 }
 

@@ -4,12 +4,16 @@ export const en = {
     GREETING: 'Welcome!',
     DESCRIPTION: 'Use our application to find people in your cities!',
     BUTTON_TEXT: 'CONTINUE',
+    CONSENT: 'By continuing, you agree to the',
+    POLICY_LINK: 'Privacy Policy',
   },
   LOGIN: {
     GREETING: 'Token for search',
     DESCRIPTION:
       'To use the application, you must give minimal rights through VK for the app. None of your personal data will be available. Everything is anonymous. \nRemember, you do not signin VK through our application! ',
     BUTTON_TEXT: 'NEXT',
+    FAILED_TITLE: 'Error!',
+    FAILED: 'You could not sign in with VK. Try again later.',
   },
   SET_UP: {
     SEX_HEADER: 'Whom to look for ?',
@@ -51,6 +55,10 @@ export const en = {
     DIFFICULT: 'Difficult',
     SAVE: 'Save',
     STATUS_REQUIRED: 'Tick at least one relationship status',
+  },
+  RANGE: {
+    FROM: 'From',
+    TO: 'To',
   },
   BLOCKED: {
     TITLE: 'Excluded results',
@@ -143,6 +151,49 @@ export const en = {
     OPEN_VK: 'Open VK Profile',
     WRITE: 'Write Message',
     NOT_DEFINED: 'Not Defined',
+    // By VK's relation code, in the form of the person's sex; ANY when VK does not say it.
+    RELATION: {
+      MAN: {
+        NOT_MARRIED: 'Not married',
+        HAS_FRIEND: 'Has a girlfriend',
+        ENGAGED: 'Engaged',
+        MARRIED: 'Married',
+        DIFFICULT: "It's complicated",
+        ACTIVE_SEARCH: 'Actively searching',
+        IN_LOVE: 'In love',
+        CIVIL_MARRIAGE: 'In a civil union',
+      },
+      WOMAN: {
+        NOT_MARRIED: 'Not married',
+        HAS_FRIEND: 'Has a boyfriend',
+        ENGAGED: 'Engaged',
+        MARRIED: 'Married',
+        DIFFICULT: "It's complicated",
+        ACTIVE_SEARCH: 'Actively searching',
+        IN_LOVE: 'In love',
+        CIVIL_MARRIAGE: 'In a civil union',
+      },
+      ANY: {
+        NOT_MARRIED: 'Not married',
+        HAS_FRIEND: 'In a relationship',
+        ENGAGED: 'Engaged',
+        MARRIED: 'Married',
+        DIFFICULT: "It's complicated",
+        ACTIVE_SEARCH: 'Actively searching',
+        IN_LOVE: 'In love',
+        CIVIL_MARRIAGE: 'In a civil union',
+      },
+    },
+  },
+  // What the card and the profile say about a person under the name.
+  PERSON: {
+    AGE: { ONE: '%{n} year old', FEW: '%{n} years old', MANY: '%{n} years old' },
+    ONLINE: 'online',
+    SEEN: { WOMAN: 'last seen %{when}', MAN: 'last seen %{when}', ANYONE: 'last seen %{when}' },
+    TODAY: 'today',
+    YESTERDAY: 'yesterday',
+    DAYS_AGO: { ONE: '%{n} day ago', FEW: '%{n} days ago', MANY: '%{n} days ago' },
+    FRIENDS: { ONE: '%{n} mutual friend', FEW: '%{n} mutual friends', MANY: '%{n} mutual friends' },
   },
   FRAZE_SELECT: {
     TITLE: 'Select message to send',
@@ -182,6 +233,8 @@ export const en = {
       EMPTY: 'This file holds nothing that can be imported. Nothing has changed.',
       TOO_LARGE:
         'The file holds more than the app is built for: over 100,000 people on a list or a search far too large. Nothing has changed.',
+      NEWER:
+        'The file comes from a newer version of Quorvel: update the app to import it. Nothing has changed.',
       READ: 'The file could not be read. Nothing has changed.',
       NO_PASSPHRASE:
         'This build has no export pass phrase (EXPO_PUBLIC_EXPORT_PASSPHRASE). Nothing has changed.',
@@ -196,6 +249,8 @@ export const en = {
       'Your saved data could not be read: it is kept as it is, and changes made now will not be saved.',
     DAMAGED:
       'Your saved data is damaged: it is kept as it is, and nothing done now is saved until you start fresh.',
+    NEWER:
+      'Your saved data comes from a newer version of Quorvel: it is kept as it is, and changes made now will not be saved.',
     FULL: "Storage is full: your latest likes, blocks and search progress aren't saved yet. Export the results in Settings to keep them.",
     NOT_SAVED:
       "Your latest likes, blocks and search progress couldn't be saved yet; trying again. Export the results in Settings to keep them.",

@@ -1,7 +1,9 @@
 // Opens an exported search-state file: the Base64 line decrypted with the build's pass phrase, the JSON
-// parsed, then checked exactly as the saver checks what it reads back (store/persist/schema), so an entry
-// of the wrong shape is dropped and the rest kept. A file whose content is no exported state at all, or
-// that keeps nothing the merge could take once checked, is refused whole.
+// parsed, brought up to this release's saved document when it is older (store/persist/migrations), then
+// checked exactly as the saver checks what it reads back (store/persist/schema), so an entry of the wrong
+// shape is dropped and the rest kept. A file whose content is no exported state at all, or that keeps
+// nothing the merge could take once checked, is refused whole, as is a later release's file.
+import { STATE_VERSION, documentVersion, migrate } from '@store/persist/migrations';
 import { checkSavedSlices } from '@store/persist/schema';
 import type { SavedSlices } from '@store/rootReducer';
 
@@ -12,9 +14,9 @@ import { FRAZE_MAX_LENGTH, FRAZE_MIN_LENGTH } from './merge';
  * `unreadable`: another pass phrase or damaged bytes; `foreign`: not a file of this format; `shape`: it
  * opens, but holds something else than an exported state; `empty`: an exported state, but with nobody on
  * its lists, no phrase and no plan step that could be taken; `too-large`: beyond the sizes the app is built
- * for (below).
+ * for (below); `newer`: exported by a later release, in a form this one does not know.
  */
-export type ImportFailure = 'unreadable' | 'foreign' | 'shape' | 'empty' | 'too-large';
+export type ImportFailure = 'unreadable' | 'foreign' | 'shape' | 'empty' | 'too-large' | 'newer';
 
 export class ImportError extends Error {
   constructor(readonly reason: ImportFailure) {
@@ -101,8 +103,13 @@ export async function openSearchStateFile(
   }
   if (!isRecord(raw) || !CARRIED.some((name) => isRecord(raw[name]))) throw new ImportError('shape');
   // The file never holds the sign-in; one that claims to is not allowed to change it.
-  const { auth: _ignored, ...slices } = raw;
-  const checked = checkSavedSlices(slices, { nowSeconds: options.nowSeconds });
+  const { auth: _ignored, stateVersion, ...slices } = raw;
+  const version = documentVersion(stateVersion);
+  if (version === null) throw new ImportError('shape');
+  // A later release's file is refused whole rather than read in part: nothing of it is merged.
+  if (version > STATE_VERSION) throw new ImportError('newer');
+  const current = migrate(slices, version);
+  const checked = checkSavedSlices(current, { nowSeconds: options.nowSeconds });
   if (!CARRIED.some((name) => checked[name] !== undefined)) throw new ImportError('shape');
   if (beyondSizes(checked)) throw new ImportError('too-large');
   if (!holdsAnything(checked)) throw new ImportError('empty');
