@@ -66,10 +66,17 @@ async function sendFile(res, file) {
   stream.pipe(res);
 }
 
-export function serveWeb({ root, port = 8080, host = '127.0.0.1' }) {
+// `proxy`: a handler that takes the requests it serves first (returns true for those), such as the way
+// to real VK of `npm start -- --vk`.
+/**
+ * @param {{ root: string, port?: number, host?: string,
+ *   proxy?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => boolean }} options
+ */
+export function serveWeb({ root, port = 8080, host = '127.0.0.1', proxy }) {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
   const server = createServer(async (req, res) => {
+    if (proxy?.(req, res)) return;
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       const wanted = path.resolve(base, '.' + decodeURIComponent(url.pathname));

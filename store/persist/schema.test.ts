@@ -1,6 +1,6 @@
-import { INITIAL_STATE, restoreSavedState, rootReducer } from '../rootReducer';
+import { INITIAL_STATE, SLICE_NAMES, restoreSavedState, rootReducer } from '../rootReducer';
 import { VK_API_PAUSE_SECONDS } from '../settings';
-import { checkSavedSlices } from './schema';
+import { SAVED_DOCUMENT, checkSavedSlices, savedView } from './schema';
 
 const NOW_S = 1_700_000_000;
 const check = (raw: Record<string, unknown>) => checkSavedSlices(raw, { nowSeconds: NOW_S });
@@ -185,9 +185,38 @@ describe('what a hostile file could hold is kept out', () => {
       },
     ],
     [
+      'a search over ages no plan can be built for',
+      {
+        settings: {
+          searchSettings: { cityId: 1, countryId: 1, startAge: 18, endAge: 1e308, sex: 1, statuses: {} },
+          city: { country: 'Россия', city: 'Москва' },
+        },
+      },
+      { settings: { city: { country: 'Россия', city: 'Москва' } } },
+    ],
+    [
+      'a search whose ages run backwards',
+      {
+        settings: {
+          searchSettings: { cityId: 1, countryId: 1, startAge: 30, endAge: 20, sex: 1, statuses: {} },
+        },
+      },
+      { settings: {} },
+    ],
+    [
+      'a search in a city that is no id',
+      {
+        settings: {
+          searchSettings: { cityId: 1.5, countryId: 1, startAge: 20, endAge: 30, sex: 1, statuses: {} },
+        },
+      },
+      { settings: {} },
+    ],
+    [
+      // Not fields of the saved document, so dropped like any other.
       'fields named after what every object inherits',
       JSON.parse('{"lists":{"toString":"x","__proto__":{"liked":{}}},"frazes":{"constructor":1}}'),
-      JSON.parse('{"lists":{"toString":"x","__proto__":{"liked":{}}},"frazes":{"constructor":1}}'),
+      { lists: {}, frazes: {} },
     ],
   ])('%s', (_name, raw, expected) => {
     expect(check(raw)).toEqual(expected);
@@ -286,5 +315,26 @@ describe('the search figures', () => {
     const restored = rootReducer(INITIAL_STATE, restoreSavedState(check({ frazes: { frazes: ['hi'] } })));
     expect(restored.searchStats).toBe(INITIAL_STATE.searchStats);
     expect(restored.frazes.frazes).toEqual(['hi']);
+  });
+});
+
+describe('the saved document', () => {
+  // A field renamed, added or dropped in a slice must be declared (with a migration when older saved
+  // states would not fit): else it would silently not be saved, or its saved value not be read back.
+  it.each(SLICE_NAMES)('lists every field of %s, and only those', (name) => {
+    const doc = SAVED_DOCUMENT[name];
+    const declared = [...Object.keys(doc.fields), ...(doc.notSaved ?? [])].sort();
+    if (doc.others) expect(Object.keys(doc.fields)).toEqual([]);
+    else expect(declared).toEqual(Object.keys(INITIAL_STATE[name]).sort());
+  });
+
+  it('keeps a slice of saved fields as it is, and leaves out what is not saved', () => {
+    const state = { ...INITIAL_STATE, auth: { token: 't', isLoggedIn: true, pending: false } };
+    const lists = { ...INITIAL_STATE.lists, scratch: 1 };
+    const view = savedView({ ...state, lists });
+    expect(view.feed).toBe(state.feed);
+    expect(view.auth).toEqual({ isLoggedIn: true, pending: false });
+    expect(view.lists).toEqual(INITIAL_STATE.lists);
+    expect(savedView({ ...state, lists }).lists).toBe(view.lists);
   });
 });

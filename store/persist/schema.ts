@@ -1,26 +1,23 @@
 import { isVkUserId } from '@vk/types';
 
-import { INITIAL_STATE, SLICE_NAMES, type SavedSlices, type SliceName } from '../rootReducer';
+import { SLICE_NAMES, type SavedSlices, type SliceName } from '../rootReducer';
 import { DROP_REASONS } from '../searchStats';
 import { VK_API_PAUSE_SECONDS } from '../settings';
 import { setOwn } from './setOwn';
 
-// What is read back is checked before it reaches the store. Unknown slices are ignored and a slice that is
-// not a record is dropped whole. A field with a shape below keeps what fits it: entries of a list or record
-// that the application reads members of (the deck, the lists, the plans, the phrases) are dropped one by one
-// when they are of the wrong shape, so one bad entry costs that entry and not a blank app. Any other field
-// is dropped when its kind differs from its initial value's; fields with an initial null, and every remote
-// configuration value (the remote service may send any kind), take what the reducers could have stored.
-// Fields unknown to the slice are kept (the remote configuration stores keys beyond its defaults).
+// The saved document (SAVED_DOCUMENT below): per slice, every field that is saved and the shape it must
+// have to be read back. Only those fields are written, and what is read back is checked against them before
+// it reaches the store. Unknown slices are ignored and a slice that is not a record is dropped whole; a
+// field the document does not list is dropped. A field keeps what fits its shape: entries of a list or
+// record that the application reads members of (the deck, the lists, the plans, the phrases) are dropped
+// one by one when they are of the wrong shape, so one bad entry costs that entry and not a blank app. The
+// remote configuration and the advertising state are open records (the remote service may send any key
+// and kind). The document's version and its history are in migrations.ts: a change here that older saved
+// states or files would not fit comes with a migration.
 //
 // The same check opens an imported file, so it holds what a hostile file could put in: people are VK ids
 // (positive whole numbers), days and plan steps sit under the keys the reducers would have given them, and a
 // day's `count` is recounted from its people.
-
-// Fields that never go into the saved entry: the access token lives in the secure store.
-export const NOT_SAVED: Readonly<Partial<Record<SliceName, readonly string[]>>> = Object.freeze({
-  auth: Object.freeze(['token']),
-});
 
 const BAD = Symbol('bad');
 // `key`: the member's name when the value is a member of a record.
@@ -156,12 +153,13 @@ const dayBucket: Clean = (v, key) => {
   return { ...v, items, count: ids.length, sortIndex: storedSortIndex };
 };
 const daySection = withMembers({ data: listOf(withId) });
+// Ages as set-up offers them: a plan is built over every age from the first to the last.
 const searchSettings = when(
   (r) =>
-    isNumber(r.cityId) &&
-    isNumber(r.countryId) &&
-    isNumber(r.startAge) &&
-    isNumber(r.endAge) &&
+    isWhole(r.cityId, 1, Number.MAX_SAFE_INTEGER) &&
+    isWhole(r.countryId, 1, Number.MAX_SAFE_INTEGER) &&
+    isWhole(r.startAge, STEP_AGE_MIN, STEP_AGE_MAX) &&
+    isWhole(r.endAge, r.startAge as number, STEP_AGE_MAX) &&
     isNumber(r.sex) &&
     isRecord(r.statuses),
 );
@@ -174,52 +172,119 @@ const searchStats = withMembers({
 });
 const ANYTHING: Clean = (v) => v;
 
-const SHAPES: Partial<Record<SliceName, Record<string, Clean>>> = {
+const ofKind =
+  (kind: Kind): Clean =>
+  (v) =>
+    kindOf(v) === kind ? v : BAD;
+const BOOLEAN = ofKind('boolean');
+const NUMBER = ofKind('number');
+const RECORD = ofKind('object');
+const place = listOf(when((r) => isNumber(r.id) && isText(r.title)));
+
+export type SliceDocument = {
+  fields: Readonly<Record<string, Clean>>;
+  // The shape of every other member, for a slice that is an open record.
+  others?: Clean;
+  // Fields of the slice kept elsewhere, never in the saved state.
+  notSaved?: readonly string[];
+};
+
+export const SAVED_DOCUMENT: Readonly<Record<SliceName, SliceDocument>> = {
+  // The access token lives in the secure store.
+  auth: { fields: { isLoggedIn: BOOLEAN, pending: BOOLEAN }, notSaved: ['token'] },
   feed: {
-    users: listOf(withId),
-    cities: idRecordOf(idRecordOf(idRecordOf(plan))),
-    finishedCities: recordOf(recordOf(whole((v) => v === true))),
+    fields: {
+      cities: idRecordOf(idRecordOf(idRecordOf(plan))),
+      users: listOf(withId),
+      pending: BOOLEAN,
+      finishedTutorial: BOOLEAN,
+      finishedCities: recordOf(recordOf(whole((v) => v === true))),
+    },
   },
   queryConstructor: {
-    countries: listOf(when((r) => isNumber(r.id) && isText(r.title))),
-    cities: listOf(when((r) => isNumber(r.id) && isText(r.title))),
+    fields: {
+      countries: place,
+      countriesPending: BOOLEAN,
+      // Whatever the lookup stored.
+      selectedCountryId: ANYTHING,
+      cities: place,
+      citiesPending: BOOLEAN,
+      selectedCityId: ANYTHING,
+    },
   },
   profile: {
-    photos: listOf(when((r) => Array.isArray(r.sizes))),
+    fields: { data: RECORD, photos: listOf(when((r) => Array.isArray(r.sizes))), pending: BOOLEAN },
   },
   settings: {
-    searchSettings: nullOr(searchSettings),
-    city: nullOr(when((r) => isText(r.country) && isText(r.city))),
-    vkApiErrorTime: nullOr(whole(isNumber)),
+    fields: {
+      welcomeStatus: BOOLEAN,
+      policyStatus: BOOLEAN,
+      daysLimit: NUMBER,
+      followersLimit: NUMBER,
+      searchSettings: nullOr(searchSettings),
+      isStepperPassed: BOOLEAN,
+      city: nullOr(when((r) => isText(r.country) && isText(r.city))),
+      vkApiErrorTime: nullOr(whole(isNumber)),
+    },
   },
   lists: {
-    liked: recordOf(dayBucket),
-    blocked: recordOf(dayBucket),
-    likedInfo: listOf(withId),
-    blockedInfo: listOf(withId),
-    likedGroupedInfo: listOf(daySection),
-    blockedGroupedInfo: listOf(daySection),
+    fields: {
+      liked: recordOf(dayBucket),
+      blocked: recordOf(dayBucket),
+      likedInfo: listOf(withId),
+      blockedInfo: listOf(withId),
+      likedGroupedInfo: listOf(daySection),
+      blockedGroupedInfo: listOf(daySection),
+      looked: RECORD,
+      pending: BOOLEAN,
+    },
   },
-  frazes: {
-    frazes: listOf(whole(isText)),
-  },
-  searchStats: {
-    bySearch: recordOf(recordOf(recordOf(searchStats))),
-  },
+  frazes: { fields: { frazes: listOf(whole(isText)) } },
+  remoteConfig: { fields: {}, others: ANYTHING },
+  ads: { fields: {}, others: ANYTHING },
+  searchStats: { fields: { bySearch: recordOf(recordOf(recordOf(searchStats))) } },
 };
+
+// Own members only: a field named "toString" or "__proto__" is no shape.
+const shapeOf = (name: SliceName, field: string): Clean | undefined => {
+  const doc = SAVED_DOCUMENT[name];
+  return own(doc.fields, field) ? doc.fields[field] : doc.others;
+};
+
+export const isSavedField = (name: SliceName, field: string) => shapeOf(name, field) !== undefined;
+
+// The state as it is saved: each slice with the document's fields only. A slice that holds nothing else
+// is itself (so the saver's caches, keyed by identity, still hold); a copy is made once per slice value.
+const views = new WeakMap<object, Rec>();
+export function savedView(state: Readonly<Record<SliceName, unknown>>): Record<SliceName, unknown> {
+  const out = {} as Record<SliceName, unknown>;
+  for (const name of SLICE_NAMES) {
+    const slice = state[name];
+    if (!isRecord(slice)) {
+      out[name] = slice;
+      continue;
+    }
+    let view = views.get(slice);
+    if (!view) {
+      const keys = Object.keys(slice);
+      if (keys.every((key) => isSavedField(name, key))) view = slice;
+      else {
+        view = {};
+        for (const key of keys) if (isSavedField(name, key)) setOwn(view, key, slice[key]);
+      }
+      views.set(slice, view);
+    }
+    out[name] = view;
+  }
+  return out;
+}
 
 export type SchemaReport = { droppedSlices: string[]; droppedFields: string[]; trimmedFields: string[] };
 export type CheckOptions = { report?: SchemaReport; nowSeconds?: number };
 
 function cleanField(name: SliceName, field: string, v: unknown): unknown {
-  if (name === 'remoteConfig') return ANYTHING(v);
-  // Own members only: a field named "toString" or "__proto__" is no shape.
-  const shapes = SHAPES[name];
-  if (shapes && own(shapes, field)) return shapes[field](v);
-  const initial = INITIAL_STATE[name] as Rec;
-  if (!own(initial, field)) return v;
-  const expected = kindOf(initial[field]);
-  return expected !== 'null' && kindOf(v) !== expected ? BAD : v;
+  const shape = shapeOf(name, field);
+  return shape ? shape(v) : BAD;
 }
 
 export function checkSavedSlices(raw: Record<string, unknown>, options: CheckOptions = {}): SavedSlices {
@@ -232,7 +297,7 @@ export function checkSavedSlices(raw: Record<string, unknown>, options: CheckOpt
       report?.droppedSlices.push(name);
       continue;
     }
-    const skip = NOT_SAVED[name] ?? [];
+    const skip = SAVED_DOCUMENT[name].notSaved ?? [];
     const fields: Rec = {};
     for (const [field, v] of Object.entries(value)) {
       if (skip.includes(field)) continue;
