@@ -11,25 +11,9 @@ import type { Page } from 'playwright-core';
 import { personId } from '../sandbox/population';
 import { en as t } from '../services/i18n/en';
 import { byTestId, settledShot, signInAsNewUser, startEnv, type Env } from './harness';
-import { editToSearchWithLists, readSavedState, settledSavedState } from './savedState';
+import { FILL_STORAGE, editToSearchWithLists, readSavedState, settledSavedState } from './savedState';
 
 const DB = 'quorvel-state';
-
-// From now on every write to the saved state's database fails as a full disk does, until the page says
-// otherwise (window.__storageFull = false). A text, so that nothing of the test's compiled helpers has to
-// exist in the page.
-const FILL_STORAGE = `(() => {
-  window.__storageFull = true;
-  for (const name of ['put', 'add']) {
-    const real = IDBObjectStore.prototype[name];
-    IDBObjectStore.prototype[name] = function (...args) {
-      if (window.__storageFull && this.transaction.db.name === '${DB}') {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
-      return real.apply(this, args);
-    };
-  }
-})()`;
 
 async function rawEntries(page: Page): Promise<Record<string, string>> {
   return page.evaluate(

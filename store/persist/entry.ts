@@ -117,10 +117,13 @@ export type EntryDeps = {
   onProblem: (what: string) => void;
   // Per slice, the members to read in a second step.
   later?: Readonly<Record<string, readonly string[]>>;
+  // The changes the writer that stepped aside handed over: they stand in for the journal, which holds at
+  // most an older copy of them.
+  handoff?: string | null;
 };
 
 export async function readSavedEntry(into: Disk, deps: EntryDeps): Promise<SavedRead> {
-  const { storage, readAttempts, stamp, onProblem, later } = deps;
+  const { storage, readAttempts, stamp, onProblem, later, handoff = null } = deps;
   const journal = storage.journal;
   const tree = await readStoredTree({
     getItem: (key) => readWithRetry(() => storage.getItem(key), readAttempts),
@@ -131,29 +134,41 @@ export async function readSavedEntry(into: Disk, deps: EntryDeps): Promise<Saved
   const { raw, readRest } = tree;
   // The changes a closed page could not save in time; they stay journalled until a save holds them. A
   // later release's journal is left for it, as is everything else it saved.
-  const text = journal && !tree.unreadable && !tree.newer ? safely(() => journal.read(), null) : null;
+  const stored = journal && !tree.unreadable && !tree.newer ? safely(() => journal.read(), null) : null;
+  const handed = tree.unreadable || tree.newer ? null : handoff;
   const migrating = tree.stateVersion < STATE_VERSION;
   // The journal's changes may touch what was left for later, a migration may reshape it, and an entry
   // that cannot be saved over gains nothing by waiting: then everything is read now.
-  const now = !readRest || tree.unreadable || tree.newer || migrating || !!text;
+  const now = !readRest || tree.unreadable || tree.newer || migrating || !!stored || !!handed;
   if (readRest && now) {
     for (const [slice, fields] of Object.entries(await readRest()))
       Object.assign((raw[slice] ??= {}) as object, fields);
   }
   // The ops apply to the document of the version they were made against; a journal of a version neither
   // stored nor known here is left as it is.
-  const journalVersion = journalStateVersion(text) ?? tree.stateVersion;
-  const usable = journalVersion >= tree.stateVersion && journalVersion <= STATE_VERSION;
+  const replayAt = (text: string | null) => {
+    const journalVersion = journalStateVersion(text) ?? tree.stateVersion;
+    const usable = journalVersion >= tree.stateVersion && journalVersion <= STATE_VERSION;
+    const at = usable ? journalVersion : STATE_VERSION;
+    return {
+      at,
+      journalled: replayJournal(migrate(raw, tree.stateVersion, MIGRATIONS, at), usable ? text : null),
+    };
+  };
   let whole = raw;
   let ops: JournalOp[] = [];
   let journalDamaged = false;
   if (!tree.newer) {
-    const at = usable ? journalVersion : STATE_VERSION;
-    const journalled = replayJournal(migrate(raw, tree.stateVersion, MIGRATIONS, at), usable ? text : null);
+    let { at, journalled } = replayAt(handed ?? stored);
+    if (handed && journalled.kind !== 'replayed') {
+      onProblem('hand-off set aside');
+      into.asides.push({ key: `${CORRUPT_PREFIX}${stamp}.handoff`, text: handed, original: null });
+      ({ at, journalled } = replayAt(stored));
+    }
     journalDamaged = journalled.kind === 'damaged';
-    if (journalDamaged && text) {
+    if (journalDamaged && stored) {
       onProblem('journal set aside');
-      into.asides.push({ key: `${CORRUPT_PREFIX}${stamp}.journal`, text, original: null });
+      into.asides.push({ key: `${CORRUPT_PREFIX}${stamp}.journal`, text: stored, original: null });
     }
     ops = journalled.ops;
     whole = migrate(journalled.tree, at);

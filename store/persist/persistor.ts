@@ -15,8 +15,9 @@
  *   deleted by anyone. The token goes to the secure store on its own.
  * - Leaving (page hidden or closed, app in the background): the unsaved changes go to the synchronous journal
  *   at once, and a save starts.
- * - Another tab asking for the writer's place: this one saves what it has, steps aside and says so; `useHere`
- *   takes the place back and reads everything again.
+ * - Another tab asking for the writer's place: this one saves what it has, hands over what it could not
+ *   save, steps aside and says so; `useHere` takes the place back, reads everything again and applies what
+ *   was handed over (checked as a journal) before its first save.
  */
 import type { SecureStoreEngine } from '@platform/secureStore/types';
 import type { StorageEngine } from '@platform/storage/types';
@@ -219,8 +220,9 @@ export function createPersistor(options: PersistorOptions): Persistor {
     return saved;
   }
 
-  // Reads the stored entry and applies it; `replace` when this copy had been showing another tab's data.
-  async function restore(replace: boolean) {
+  // Reads the stored entry and applies it; `replace` when this copy had been showing another tab's data,
+  // with what the tab that stepped aside handed over.
+  async function restore(replace: boolean, handoff: string | null = null) {
     const into = freshDisk();
     disk = into;
     let saved: SavedSlices = {};
@@ -229,7 +231,14 @@ export function createPersistor(options: PersistorOptions): Persistor {
     try {
       const readAll = async () => {
         if (!replace) writer = await tabs.claim(claimWaitMs).catch(() => true);
-        const entry = { storage, readAttempts, stamp: now(), onProblem, later: replace ? undefined : later };
+        const entry = {
+          storage,
+          readAttempts,
+          stamp: now(),
+          onProblem,
+          later: replace ? undefined : later,
+          handoff,
+        };
         return tabs.exclusive(() => Promise.all([readSavedEntry(into, entry), readToken()]));
       };
       const read = await inTime(readAll());
@@ -477,16 +486,21 @@ export function createPersistor(options: PersistorOptions): Persistor {
     if (dirty()) await run();
   }
 
-  function writeJournal() {
+  // What no save holds yet, as a journal entry's text; null when everything is saved.
+  function unsavedChanges(): string | null {
     const base = disk.savedState ?? disk.restoredState;
-    if (!journal || !writer || !disk.writable || !restored || !base) return;
-    if (disk.migrated && !disk.savedState) return;
+    if (!writer || !disk.writable || !restored || !base) return null;
+    if (disk.migrated && !disk.savedState) return null;
     const state = getState();
-    if (state === base) return;
+    if (state === base) return null;
     // Replayed ops that no save holds yet stay in, before the changes made since.
     const ops = [...disk.replayed, ...changesBetween(savedView(base), savedView(state), SLICE_NAMES, OMIT)];
-    if (ops.length === 0) return;
-    const text = encodeJournal(ops, STATE_VERSION);
+    return ops.length === 0 ? null : encodeJournal(ops, STATE_VERSION);
+  }
+
+  function writeJournal() {
+    const text = journal ? unsavedChanges() : null;
+    if (!journal || text === null) return;
     try {
       journal.write(text);
     } catch (e) {
@@ -502,11 +516,15 @@ export function createPersistor(options: PersistorOptions): Persistor {
     if (!writer) return;
     // Everything this copy has is saved before the other takes over and reads it.
     for (let i = 0; i < 5 && (dirty() || inFlight); i++) await flush();
+    // What could not be saved (a failing store) goes to the new writer, which applies it before its first
+    // save.
+    const handoff = unsavedChanges();
+    if (handoff !== null) onProblem('unsaved changes handed over');
     writer = false;
     if (idleTimer) clearTimeout(idleTimer);
     idleTimer = null;
     tell('elsewhere');
-    tabs.release();
+    tabs.release(handoff);
   }
 
   function whenRestored() {
@@ -533,9 +551,9 @@ export function createPersistor(options: PersistorOptions): Persistor {
     async useHere() {
       await whenRestored();
       if (writer || stopped) return;
-      await tabs.takeOver();
+      const handoff = await tabs.takeOver();
       writer = true;
-      await restore(true);
+      await restore(true, handoff);
     },
     async keepAside() {
       await whenRestored();
