@@ -156,6 +156,12 @@ export async function settledShot(env: Env, page: Page, name: string): Promise<v
   await env.shot(page, name);
 }
 
+// Moscow, typed and picked as a person of each language would.
+export const MOSCOW = {
+  'en-US': { country: 'Ru', countryTitle: 'Russia', city: 'Mos' },
+  'ru-RU': { country: 'Ро', countryTitle: 'Россия', city: 'Мос' },
+} as const;
+
 // The set-up stepper with its defaults but women and the place given, up to the feed.
 export async function setUpSearch(
   page: Page,

@@ -148,7 +148,7 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       await editSavedState(page, (store) => store.dispatch(setVkApiErrorTime(pauseEnd)));
       await page.reload();
       await visible(page, t.VK_API_ERROR.TEXT);
-      await visible(page, t.VK_API_ERROR.CHECK);
+      await visible(page, t.VK_API_ERROR.TO_MAIN);
       await env.shot(page, `${tag}-06-vk-api-problem`);
       await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
       assert.ok(Date.now() / 1000 >= pauseEnd);

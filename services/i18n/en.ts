@@ -15,6 +15,10 @@ export const en = {
     FAILED_TITLE: 'Error!',
     FAILED: 'You could not sign in with VK. Try again later.',
   },
+  POLICY: {
+    NOT_SHOWN: 'The policy cannot be shown here',
+    OPEN_IN_BROWSER: 'Open in browser',
+  },
   SET_UP: {
     SEX_HEADER: 'Whom to look for ?',
     MAN: 'Man',
@@ -112,6 +116,12 @@ export const en = {
     FINISHED_CITY: {
       TITLE: 'Search in selected city is finished',
       DESCRIPTION: 'Select another city',
+      CHANGE: 'Change the search',
+      CLOSE: 'Close',
+    },
+    VK_PAUSE: {
+      TITLE: 'VK has paused the search',
+      DESCRIPTION: 'It goes on in %{left}, at %{time}',
     },
   },
   ALERT: {
@@ -242,7 +252,9 @@ export const en = {
   },
   VK_API_ERROR: {
     TEXT: 'There were problems with the work of VK API',
-    CHECK: 'Restart the application after 20 minutes',
+    LEFT: 'The search goes on by itself in %{left}, at %{time}',
+    MEANWHILE: 'Your saved people, phrases and settings are at hand meanwhile',
+    TO_MAIN: 'To the main screen',
   },
   SAVED_STATE: {
     UNREADABLE:

@@ -16,6 +16,10 @@ export const ru: Catalogue = {
     FAILED_TITLE: 'Ошибка!',
     FAILED: 'Вы не смогли зайти через вк попробуйте позже',
   },
+  POLICY: {
+    NOT_SHOWN: 'Политику не удается показать здесь',
+    OPEN_IN_BROWSER: 'Открыть в браузере',
+  },
   SET_UP: {
     SEX_HEADER: 'Кого ищем ?',
     MAN: 'Мужчин',
@@ -111,6 +115,12 @@ export const ru: Catalogue = {
     FINISHED_CITY: {
       TITLE: 'Поиск в выбранном городе закончен',
       DESCRIPTION: 'Выберите другой город',
+      CHANGE: 'Изменить поиск',
+      CLOSE: 'Закрыть',
+    },
+    VK_PAUSE: {
+      TITLE: 'ВК приостановил поиск',
+      DESCRIPTION: 'Он продолжится через %{left}, в %{time}',
     },
   },
   ALERT: {
@@ -238,7 +248,9 @@ export const ru: Catalogue = {
   },
   VK_API_ERROR: {
     TEXT: 'Возникли проблемы с работой ВК АПИ',
-    CHECK: 'Перезайдите в приложение через 20 минут',
+    LEFT: 'Поиск продолжится сам через %{left}, в %{time}',
+    MEANWHILE: 'Сохраненные люди, сообщения и настройки пока доступны',
+    TO_MAIN: 'На главный экран',
   },
   SAVED_STATE: {
     UNREADABLE:
