@@ -1,13 +1,14 @@
 // The liked and the blocked list screens are twins: one section per day, newest first, the day's people
 // three to a row. What differs between them is the `ListKind` below. The page list is emptied and loaded
 // anew on every opening (marks and moves made elsewhere show then), not when coming back from a profile.
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { Dimensions, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@app/NavigationService';
 import { MAIN, PROFILE } from '@app/routes';
 import { HeaderBand } from '@components/HeaderBand';
+import { InPlaceNotice } from '@components/InPlaceNotice';
 import { BackButton, Loader } from '@components/index';
 import { PRIMARY, SECONDARY_BOLD, WHITE } from '@components/theme';
 import { t, type MessageKey } from '@services/i18n';
@@ -29,6 +30,7 @@ import {
 } from '@store/listsActions';
 import { clearProfile, setData } from '@store/profile';
 
+import { usePageLoad } from './usePageLoad';
 import UserTile, { type UserTileProps } from './UserTile';
 
 export const COLUMNS = 3;
@@ -36,6 +38,8 @@ export const COLUMNS = 3;
 export type ListKind = {
   route: 'LIKED_USERS' | 'BLOCKED_USERS';
   title: MessageKey;
+  empty: MessageKey;
+  emptyHint: MessageKey;
   moveLabel: MessageKey;
   moveIcon: UserTileProps['moveIcon'];
   sections: typeof getLikedGroupedInfo;
@@ -50,6 +54,8 @@ export type ListKind = {
 export const LIKED_KIND: ListKind = {
   route: 'LIKED_USERS',
   title: 'LIKED.TITLE',
+  empty: 'LIKED.EMPTY',
+  emptyHint: 'LIKED.EMPTY_HINT',
   moveLabel: 'LISTS.TO_BLOCKED',
   moveIcon: 'BLOCK_WHITE',
   sections: getLikedGroupedInfo,
@@ -64,6 +70,8 @@ export const LIKED_KIND: ListKind = {
 export const BLOCKED_KIND: ListKind = {
   route: 'BLOCKED_USERS',
   title: 'BLOCKED.TITLE',
+  empty: 'BLOCKED.EMPTY',
+  emptyHint: 'BLOCKED.EMPTY_HINT',
   moveLabel: 'LISTS.TO_LIKED',
   moveIcon: 'LIKE_WHITE',
   sections: getBlockedGroupedInfo,
@@ -84,11 +92,7 @@ export default function ListScreen({ kind }: { kind: ListKind }) {
   const sections = useAppSelector(kind.sections);
   const pending = useAppSelector(getListsPending);
 
-  useEffect(() => {
-    dispatch(kind.clean());
-    // A failed load leaves the list empty; the screen says nothing of it.
-    dispatch(kind.loadMore()).catch(() => undefined);
-  }, [dispatch, kind]);
+  const { failure, loaded, retry } = usePageLoad(kind);
 
   const open = useCallback(
     (entry: SectionEntry) => {
@@ -132,6 +136,22 @@ export default function ListScreen({ kind }: { kind: ListKind }) {
         <Loader />
       ) : (
         <>
+          {failure ? (
+            <InPlaceNotice
+              testID="list-failure"
+              title={failure.title}
+              text={failure.action}
+              detail={failure.detail}
+              button={
+                failure.retryable
+                  ? { title: t('FAILURE.RETRY'), onPress: retry, testID: 'list-retry' }
+                  : undefined
+              }
+              note={failure.retryable ? t('FAILURE.RETRIES_BY_ITSELF') : undefined}
+            />
+          ) : loaded && sections.length === 0 ? (
+            <InPlaceNotice testID="list-empty" title={t(kind.empty)} text={t(kind.emptyHint)} />
+          ) : null}
           <SectionList
             sections={sections}
             keyExtractor={(entry) => entry.unicKey}
