@@ -40,7 +40,8 @@ export const saveSearchSettings =
     } catch (e) {
       showMessage({
         message: t('SEARCH_SETTINGS.SAVA_SETTINGS_ERROR'),
-        description: e instanceof Error ? e.message : String(e),
+        // What to do first; the technical text after it, for a report.
+        description: `${t('FAILURE.OTHER')}\n${e instanceof Error ? e.message : String(e)}`,
         type: 'danger',
         duration: SAVE_ERROR_DURATION_MS,
       });
