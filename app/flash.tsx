@@ -11,6 +11,8 @@ type Banner = typeof import('react-native-flash-message');
 let banner: Promise<Banner> | null = null;
 const loadBanner = () => (banner ??= import('react-native-flash-message'));
 
+const BANNER_COLOURS = { info: '#3c7f93', danger: '#c84c49' };
+
 let bannerUp: () => void = () => undefined;
 const whenBannerUp = new Promise<void>((resolve) => (bannerUp = resolve));
 
@@ -28,7 +30,11 @@ export function FlashHost(props: FlashMessageProps) {
     let mounted = true;
     const cancel = afterPaint(() => {
       loadBanner()
-        .then((loaded) => mounted && setHost(() => loaded.default))
+        .then((loaded) => {
+          // The library's info and danger grounds, darkened just enough for white text (4.5:1).
+          loaded.default.setColorTheme(BANNER_COLOURS);
+          if (mounted) setHost(() => loaded.default);
+        })
         .catch(() => undefined);
     });
     return () => {

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { GOLD, PRIMARY, SECONDARY, WHITE } from '@components/theme';
+import { t } from '@services/i18n';
 
 import { TextInput, TextInputSetup, type TextInputProps } from './TextInput';
 
@@ -115,6 +116,7 @@ function Autocomplete({ look, ...props }: InputAutocompleteProps & { look: Look 
               size="small"
               color={look.spinner}
               testID={testID ? `${testID}-pending` : undefined}
+              accessibilityLabel={t('ACCESSIBILITY.LOADING')}
             />
           ) : null
         }

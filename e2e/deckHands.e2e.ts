@@ -152,6 +152,42 @@ describe('the deck under the hand (en-US)', () => {
     assert.ok(!onList((await settledSavedState(page)).lists.blocked, first));
   });
 
+  it('pages the profile photos with the arrows', async () => {
+    const selected = () =>
+      page
+        .locator('[data-testid^="photo-dot-"][aria-selected="true"]')
+        .getAttribute('data-testid')
+        .then((id) => Number(id!.replace('photo-dot-', '')));
+    const dots = await page.locator('[data-testid^="photo-dot-"]').count();
+    if (dots < 3) return;
+    await page.waitForTimeout(500);
+    const start = await selected();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      (want) => !!document.querySelector(`[data-testid="photo-dot-${want}"][aria-selected="true"]`),
+      (start + 1) % dots,
+    );
+    await page.waitForTimeout(600);
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction(
+      (want) => !!document.querySelector(`[data-testid="photo-dot-${want}"][aria-selected="true"]`),
+      start,
+    );
+  });
+
+  it("goes back a screen with the browser's Back, and never past the first screen", async () => {
+    const back = () => page.evaluate(() => history.back());
+    await back();
+    await byTestId(page, 'screen-PROFILE').waitFor({ state: 'detached' });
+    await byTestId(page, 'swipe-top').waitFor();
+    await back();
+    await byTestId(page, 'screen-MAIN').waitFor();
+    await back();
+    await page.waitForTimeout(800);
+    assert.ok(page.url().startsWith(env.appUrl));
+    assert.ok(await byTestId(page, 'screen-MAIN').isVisible());
+  });
+
   it('draws the last person alone, and the buttons act on that card', async () => {
     await editSavedStateAway(page, env.appUrl, (store) => {
       const state = store.getState();

@@ -79,7 +79,8 @@ export function SwipeCard({ user, likeOpacity = 0, nopeOpacity = 0, onPress = no
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: '#dddddd' },
+  // Until the photo is there the white name stands on this grey: dark enough for large text (3:1).
+  card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: '#8c8c8c' },
   badge: { position: 'absolute', top: 0.24 * WINDOW.height },
   like: { left: 0, width: WINDOW.width / 5, height: WINDOW.width / 5 },
   nope: { right: 0, width: WINDOW.width / 7, height: WINDOW.width / 7 },

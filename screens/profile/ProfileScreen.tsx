@@ -9,7 +9,7 @@ import { showMessage } from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@app/NavigationService';
-import type { RouteParams } from '@app/routes';
+import { PROFILE, type RouteParams } from '@app/routes';
 import { BackButton, Loader, Pulse } from '@components/index';
 import GradientButton from '@components/GradientButton';
 import { ADDITIONAL, MAIN_BOLD, PRIMARY, WHITE } from '@components/theme';
@@ -29,6 +29,9 @@ import { openPage, vkMessagePage, vkProfilePage } from './vkPages';
 
 export const MESSAGE_PAGE_DELAY_MS = 600;
 const COPIED_MESSAGE_MS = 1000;
+
+// The arrows page the photos only while the profile is the screen shown.
+const profileOnTop = () => NavigationService.currentRoute() === PROFILE;
 
 // VK leaves `relation` out when the person set none; its 0 is a status of its own, shown in Russian.
 export function relationText(data: Partial<VkUser>): string {
@@ -107,7 +110,7 @@ export default function ProfileScreen({ route }: { route: { params: RouteParams[
           <View style={styles.side} />
         </View>
 
-        <PhotoCarousel photos={photos} onPress={showPhoto} />
+        <PhotoCarousel photos={photos} onPress={showPhoto} keysActive={profileOnTop} />
 
         <View style={styles.actions}>
           <Pulse>

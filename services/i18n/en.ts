@@ -62,6 +62,10 @@ export const en = {
     PROFILE: 'Profile',
     UNDO: 'Undo',
   },
+  ACCESSIBILITY: {
+    LOADING: 'Loading',
+    PHOTO: 'Photo',
+  },
   SEARCH_PANEL: {
     TITLE: 'Where the search stands',
     CLOSE: 'Close',
@@ -94,6 +98,7 @@ export const en = {
     MESSAGE_FOR_DATING: 'Message For Dating',
     ENTER_MESSAGE: 'Type message...',
     ADD: 'Add',
+    DELETE: 'Delete message',
   },
   MAIN: {
     LIKE: 'Saved',

@@ -61,6 +61,10 @@ export const ru: Catalogue = {
     PROFILE: 'Профиль',
     UNDO: 'Вернуть',
   },
+  ACCESSIBILITY: {
+    LOADING: 'Загрузка',
+    PHOTO: 'Фотография',
+  },
   SEARCH_PANEL: {
     TITLE: 'Ход поиска',
     CLOSE: 'Закрыть',
@@ -93,6 +97,7 @@ export const ru: Catalogue = {
     MESSAGE_FOR_DATING: 'Сообщения для знакомств',
     ENTER_MESSAGE: 'Введите текст для сообщения...',
     ADD: 'Добавить',
+    DELETE: 'Удалить сообщение',
   },
   MAIN: {
     LIKE: 'Сохраненные',
