@@ -14,7 +14,7 @@ const aliases = [
 ];
 // ESM-only packages that jest must transform as well as the preset's own list.
 const esm =
-  'idb-keyval|react-native-flash-message|react-native-animatable|@ptomasroos/react-native-multi-slider';
+  'idb-keyval|react-native-flash-message|react-native-animatable|@ptomasroos/react-native-multi-slider|@noble/ciphers|@noble/hashes';
 
 // The preset's own babel-jest set-up, with `import()` turned into a require (see the plugin).
 const BABEL = '\\.[jt]sx?$';

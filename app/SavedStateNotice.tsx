@@ -16,16 +16,30 @@ type Props = {
 
 // What the user must know about the saved state:
 // - it could not be read: one line over the bottom of every screen (what they do now will not be kept, and
-//   what was saved is still there); when it was read and found damaged, the line offers to start fresh;
+//   what was saved is still there), or it was saved by a newer release (the same, since this one must not
+//   write its older form over it); when it was read and found damaged, the line offers to start fresh;
+// - the latest changes could not be saved (storage full or failing): the same line, until a save holds them;
 // - another tab of the app saves it now: this tab is covered, so nothing done here is lost, until the user
 //   takes it over here; the other tab then saves what it has and steps aside.
 export function SavedStateNotice({ persistor, onTakenOver, onStartFresh }: Props) {
   const notice = useSyncExternalStore(persistor.watchNotice, persistor.notice, persistor.notice);
   const [busy, setBusy] = useState(false);
-  if (notice === 'unreadable') {
+  if (notice === 'unreadable' || notice === 'newer' || notice === 'full' || notice === 'unsaved') {
+    const text = {
+      unreadable: t('SAVED_STATE.UNREADABLE'),
+      newer: t('SAVED_STATE.NEWER'),
+      full: t('SAVED_STATE.FULL'),
+      unsaved: t('SAVED_STATE.NOT_SAVED'),
+    }[notice];
     return (
-      <View style={styles.bar} pointerEvents="none" testID="saved-state-unreadable">
-        <Text style={styles.barText}>{t('SAVED_STATE.UNREADABLE')}</Text>
+      <View
+        style={styles.bar}
+        pointerEvents="none"
+        testID={`saved-state-${notice}`}
+        accessibilityLiveRegion="polite"
+        role="status"
+      >
+        <Text style={styles.barText}>{text}</Text>
       </View>
     );
   }

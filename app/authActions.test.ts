@@ -28,7 +28,11 @@ jest.mock('@services/RemoteConfigService', () => ({
 }));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 const mockShowMessage = jest.fn();
-jest.mock('./flash', () => ({ showMessage: (m: unknown) => mockShowMessage(m) }));
+const mockHideMessage = jest.fn();
+jest.mock('./flash', () => ({
+  showMessage: (m: unknown) => mockShowMessage(m),
+  hideMessage: () => mockHideMessage(),
+}));
 const mockTrack = jest.fn();
 jest.mock('@services/Analytics', () => ({ Analytics: { track: (...a: unknown[]) => mockTrack(...a) } }));
 jest.mock('@services/haptics', () => ({ playHaptic: jest.fn() }));
@@ -287,6 +291,8 @@ describe('signIn', () => {
     expect(mockVk.login).toHaveBeenCalledWith(['photos'], { interactive: true });
     expect(store.getState().auth).toMatchObject({ token: 'tok', isLoggedIn: true, pending: false });
     expect(mockTrack).toHaveBeenCalledWith('screen__loginvk__signin__success');
+    // An earlier attempt's failure message goes with the login screen.
+    expect(mockHideMessage).toHaveBeenCalled();
     expect(mockNav.reset.mock.calls).toEqual([['SET_UP']]);
     stop();
   });
@@ -297,8 +303,8 @@ describe('signIn', () => {
     expect(await store.dispatch(signIn())).toBe(false);
     expect(mockShowMessage).toHaveBeenCalledWith(
       expect.objectContaining({
-        message: 'Ошибка!',
-        description: 'Вы не смогли зайти через вк попробуйте позже',
+        message: 'Error!',
+        description: 'You could not sign in with VK. Try again later.',
         type: 'danger',
         duration: 8000,
       }),

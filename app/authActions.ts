@@ -8,13 +8,14 @@ import { INTERACTION_REQUIRED } from '@platform/vkid/types';
 import { Analytics } from '@services/Analytics';
 import { CRITICAL_TO_REDIRECT } from '@services/constants';
 import { playHaptic } from '@services/haptics';
+import { t } from '@services/i18n';
 import { fetchConfig } from '@services/RemoteConfigService';
 import { clearAllProfileData, setLoginStatus, setPending, setToken } from '@store/auth';
 import type { AppThunk, RootState } from '@store/index';
 import { getTotalLikedCount } from '@store/lists';
 import { clearVkApiErrorTimeout, getVkApiErrorTime } from '@store/settings';
 
-import { showMessage } from './flash';
+import { hideMessage, showMessage } from './flash';
 import { NavigationService } from './NavigationService';
 import { ALERT, FEED, LOADING, LOGIN, MAIN, SET_UP, VK_API_PROBLEM, WELCOME } from './routes';
 
@@ -140,8 +141,8 @@ export const signIn =
       }
       Analytics.track('screen__loginvk__signin__failed');
       showMessage({
-        message: 'Ошибка!',
-        description: 'Вы не смогли зайти через вк попробуйте позже',
+        message: t('LOGIN.FAILED_TITLE'),
+        description: t('LOGIN.FAILED'),
         type: 'danger',
         duration: 8000,
       });
@@ -151,6 +152,8 @@ export const signIn =
       return false;
     }
     Analytics.track('screen__loginvk__signin__success');
+    // A failure message of an earlier attempt must not stay over the screen the user goes on to.
+    hideMessage();
     dispatch(setToken(token));
     dispatch(setLoginStatus(true));
     dispatch(setPending(false));

@@ -9,7 +9,7 @@ type Container = Pick<Ref, 'dispatch' | 'getRootState'> & Partial<Pick<Ref, 'can
 export function containerNavigator(container: Container): Navigator {
   return {
     // The navigator's router cuts the stack back to a route already on it (see stackRouter).
-    navigate: (name, params) => container.dispatch(CommonActions.navigate({ name, params })),
+    navigate: (name, params) => container.dispatch(CommonActions.navigate(name, params)),
     reset: (name, params) =>
       container.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
     back: () => container.dispatch(CommonActions.goBack()),

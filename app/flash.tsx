@@ -5,11 +5,17 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { FlashMessageProps, MessageOptions } from 'react-native-flash-message';
 
+import { runLibraryAnimationsOnJs } from '@platform/animatedDriver';
+
 import { afterPaint } from './whenPainted';
 
 type Banner = typeof import('react-native-flash-message');
 let banner: Promise<Banner> | null = null;
-const loadBanner = () => (banner ??= import('react-native-flash-message'));
+const loadBanner = () =>
+  (banner ??= import('react-native-flash-message').then((loaded) => {
+    runLibraryAnimationsOnJs();
+    return loaded;
+  }));
 
 const BANNER_COLOURS = { info: '#3c7f93', danger: '#c84c49' };
 
@@ -22,6 +28,11 @@ export function showMessage(message: MessageOptions) {
     .then(loadBanner)
     .then((loaded) => loaded.showMessage(message))
     .catch(() => undefined);
+}
+
+export function hideMessage() {
+  // Without a banner nothing is shown that could be hidden.
+  void banner?.then((loaded) => loaded.hideMessage()).catch(() => undefined);
 }
 
 export function FlashHost(props: FlashMessageProps) {

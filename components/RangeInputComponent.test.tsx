@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { playHaptic } from '@services/haptics';
+import { t } from '@services/i18n';
 
 import {
   RANGE_TRACK_LENGTH,
@@ -70,8 +71,8 @@ describe.each([
 
   it('reads out the pair with the fixed Russian words', () => {
     renderRange(Range, [20, 22]);
-    expect(screen.getByTestId('range-from')).toHaveTextContent('От 20');
-    expect(screen.getByTestId('range-to')).toHaveTextContent('До 22');
+    expect(screen.getByTestId('range-from')).toHaveTextContent(`${t('RANGE.FROM')} 20`);
+    expect(screen.getByTestId('range-to')).toHaveTextContent(`${t('RANGE.TO')} 22`);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import MultiSlider from '@ptomasroos/react-native-multi-slider';
 
 import { PRIMARY, PRIMARY_LIGHT, SECONDARY, WHITE } from '@components/theme';
 import { playHaptic } from '@services/haptics';
+import { t } from '@services/i18n';
 
 export type RangeValues = [number, number];
 
@@ -23,10 +24,6 @@ export type RangeInputProps = {
   max?: number;
   onChange: (values: RangeValues) => void;
 };
-
-// These two words stay Russian in both interface languages.
-const FROM = 'От ';
-const TO = 'До ';
 
 export const RANGE_TRACK_LENGTH = Dimensions.get('window').width - 60;
 const TRACK_HEIGHT = 4;
@@ -89,7 +86,7 @@ function ThumbFace({ thumb }: { thumb: Thumb }) {
         testID={`range-thumb-${thumb}`}
         accessible
         accessibilityRole="adjustable"
-        aria-label={thumb === 'low' ? FROM.trim() : TO.trim()}
+        aria-label={t(thumb === 'low' ? 'RANGE.FROM' : 'RANGE.TO')}
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={thumb === 'low' ? values[0] : values[1]}
@@ -130,11 +127,11 @@ function Range({ look, values, min = 18, max = 55, onChange }: RangeInputProps &
       <View style={styles.root}>
         <View style={styles.readouts}>
           <Text testID="range-from">
-            <Text style={[styles.text, look.word]}>{FROM}</Text>
+            <Text style={[styles.text, look.word]}>{`${t('RANGE.FROM')} `}</Text>
             <Text style={[styles.text, look.number]}>{values[0]}</Text>
           </Text>
           <Text testID="range-to">
-            <Text style={[styles.text, look.word]}>{TO}</Text>
+            <Text style={[styles.text, look.word]}>{`${t('RANGE.TO')} `}</Text>
             <Text style={[styles.text, look.number]}>{values[1]}</Text>
           </Text>
         </View>
@@ -205,7 +202,7 @@ const SETUP: Look = {
   number: { fontSize: 26, color: '#fdc372' },
 };
 
-/** Two-thumb range slider with "От"/"До" read-outs, for light screens. */
+/** Two-thumb range slider with "from" and "to" read-outs, for light screens. */
 export function RangeInputComponent(props: RangeInputProps) {
   return <Range {...props} look={PLAIN} />;
 }

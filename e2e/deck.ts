@@ -67,3 +67,13 @@ export async function nextCard(page: Page, id: number, timeout = 10_000) {
 export async function landed(page: Page, timeout = 5_000) {
   await byTestId(page, 'swipe-flying').waitFor({ state: 'detached', timeout });
 }
+
+// The block button, then the like button once the next card is on top: the two people's ids.
+export async function blockThenLike(page: Page): Promise<{ blocked: number; liked: number }> {
+  const blocked = await topId(page);
+  await byTestId(page, 'block-white').click();
+  await nextCard(page, blocked);
+  const liked = await topId(page);
+  await byTestId(page, 'like-white').click();
+  return { blocked, liked };
+}

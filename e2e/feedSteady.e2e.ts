@@ -5,12 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, LOCALE_CASES, setUpSearch, signInAsNewUser, startEnv, type Env } from './harness';
-
-const PLACES = {
-  'en-US': { country: 'Ru', countryTitle: 'Russia', city: 'Mos' },
-  'ru-RU': { country: 'Ро', countryTitle: 'Россия', city: 'Мос' },
-} as const;
+import { byTestId, LOCALE_CASES, MOSCOW, setUpSearch, signInAsNewUser, startEnv, type Env } from './harness';
 
 const stackTop = async (page: Page) => (await byTestId(page, 'swipe-stack').boundingBox())!.y;
 
@@ -31,7 +26,7 @@ for (const { locale, t } of LOCALE_CASES) {
     it('keeps the cards in place and the hidden buttons out of reach', async () => {
       // The first answer comes late, so the first load is long enough to look at.
       await env.control('POST', 'faults', { path: '/method/users.search', kind: 'slow', delayMs: 4000 });
-      await setUpSearch(page, PLACES[locale]);
+      await setUpSearch(page, MOSCOW[locale]);
       await byTestId(page, 'feed-pending').waitFor({ timeout: 15_000 });
       const working = await stackTop(page);
       const like = byTestId(page, 'like-white');

@@ -179,6 +179,12 @@ export async function settledShot(env: Env, page: Page, name: string): Promise<v
   await env.shot(page, name);
 }
 
+// Moscow, typed and picked as a person of each language would.
+export const MOSCOW = {
+  'en-US': { country: 'Ru', countryTitle: 'Russia', city: 'Mos' },
+  'ru-RU': { country: 'Ро', countryTitle: 'Россия', city: 'Мос' },
+} as const;
+
 // The set-up stepper with its defaults but women and the place given, up to the feed.
 export async function setUpSearch(
   page: Page,
@@ -198,4 +204,20 @@ export async function setUpSearch(
   await byTestId(page, 'setup-next').click();
   await byTestId(page, 'setup-step-2').waitFor();
   await byTestId(page, 'setup-next').click();
+}
+
+// The search most journeys run (women in Moscow), typed as a user of each language would.
+export const MOSCOW_PLACES = {
+  'en-US': { country: 'Ru', countryTitle: 'Russia', city: 'Mos' },
+  'ru-RU': { country: 'Ро', countryTitle: 'Россия', city: 'Мос' },
+} as const;
+
+// A new user in `locale` signed in and on the feed of that search, once the runner's first load is over.
+export async function openNewUserFeed(env: Env, locale: keyof typeof MOSCOW_PLACES): Promise<Page> {
+  const { page } = await env.open(locale);
+  await signInAsNewUser(page, locale === 'ru-RU' ? ru : en);
+  await setUpSearch(page, MOSCOW_PLACES[locale]);
+  await byTestId(page, 'swipe-top').waitFor({ timeout: 30_000 });
+  await byTestId(page, 'feed-pending').waitFor({ state: 'detached', timeout: 60_000 });
+  return page;
 }

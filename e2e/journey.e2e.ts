@@ -71,7 +71,7 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       await page.getByText(t.LOGIN.BUTTON_TEXT, { exact: true }).click();
       const popup = await popupOpened;
       await byTestId(popup, 'sandbox-cancel').click();
-      await visible(page, 'Вы не смогли зайти через вк попробуйте позже');
+      await visible(page, t.LOGIN.FAILED);
       await page.waitForTimeout(800);
       await env.shot(page, `${tag}-02b-login-failed`);
       await visible(page, t.LOGIN.GREETING);
@@ -148,7 +148,7 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       await editSavedState(page, (store) => store.dispatch(setVkApiErrorTime(pauseEnd)));
       await page.reload();
       await visible(page, t.VK_API_ERROR.TEXT);
-      await visible(page, t.VK_API_ERROR.CHECK);
+      await visible(page, t.VK_API_ERROR.TO_MAIN);
       await env.shot(page, `${tag}-06-vk-api-problem`);
       await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
       assert.ok(Date.now() / 1000 >= pauseEnd);

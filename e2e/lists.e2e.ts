@@ -90,7 +90,11 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       await page.locator('[data-testid^="day-"]').nth(2).waitFor();
       const titles = await page.locator('[data-testid^="day-"]').allInnerTexts();
       assert.equal(titles.length, 3);
-      assert.match(titles[0], /^\d\d\.\d\d\.\d{4}, [а-я]+$/);
+      // In the interface language: "01.01.2027, пятница", "Friday, January 1, 2027".
+      assert.match(
+        titles[0],
+        tag === 'ru' ? /^\d\d\.\d\d\.\d{4}, [а-я]+$/ : /^[A-Z][a-z]+day, [A-Z][a-z]+ \d{1,2}, \d{4}$/,
+      );
       const firstRow = byTestId(page, `row-${newestIds(todays).slice(0, 3).join('.')}`);
       assert.equal(await firstRow.locator('[data-testid^="tile-open-"]').count(), 3);
       await byTestId(page, `looked-${newestIds(todays)[1]}`).waitFor();

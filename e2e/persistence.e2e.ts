@@ -5,7 +5,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { en } from '../services/i18n/en';
 import { byTestId, setUpSearch, signInAsNewUser, startEnv, type Env } from './harness';
-import { settledSavedState } from './savedState';
+import { nextCard, topId } from './deck';
+import { FILL_STORAGE, settledSavedState } from './savedState';
 
 const PLACE = { country: 'Ru', countryTitle: 'Russia', city: 'Mos' };
 
@@ -113,5 +114,34 @@ describe('two tabs of one browser (en-US)', () => {
     assert.equal(last.settings.isStepperPassed, true);
     assert.ok(resolvedSteps(last) >= resolvedSteps(fromB), 'no step the other tab ran is lost');
     assert.ok(last.feed.users.length > 0);
+  });
+
+  it('hands what a tab could not save to the tab that takes over', async () => {
+    // The tab that saves can no longer write its database nor its journal; the other one can.
+    await a.evaluate(FILL_STORAGE);
+    await a.evaluate(() => {
+      const real = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key, value) {
+        if (key === 'quorvel.journal')
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return real.call(this, key, value);
+      };
+    });
+    const blocked: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      const id = await topId(a);
+      await byTestId(a, 'block-white').click();
+      await nextCard(a, id);
+      blocked.push(id);
+    }
+    await a.getByText(en.SAVED_STATE.FULL, { exact: true }).waitFor({ timeout: 10_000 });
+
+    await byTestId(b, 'use-here').click();
+    await a.getByText(en.SAVED_STATE.OTHER_TAB).waitFor({ timeout: 20_000 });
+    await byTestId(b, 'screen-FEED').waitFor({ timeout: 15_000 });
+    const saved = await settledSavedState(b);
+    const filed = Object.values(saved.lists.blocked).flatMap((day) => Object.keys(day.items).map(Number));
+    for (const id of blocked) assert.ok(filed.includes(id), `blocked ${id} kept`);
+    assert.ok(!saved.feed.users.some((u) => blocked.includes(u.id)), 'off the deck');
   });
 });

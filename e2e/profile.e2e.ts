@@ -9,7 +9,6 @@ import { en } from '../services/i18n/en';
 import { ru } from '../services/i18n/ru';
 import type { DayBucket } from '../store/lists';
 import { restoreSavedState } from '../store/rootReducer';
-import { RELATIONSHIP_DATA } from '../vk/enums';
 import { byTestId, PHONE, SANDBOX_PORT, signInAsNewUser, startEnv, type Env } from './harness';
 import { editSavedStateAway, settledSavedState } from './savedState';
 
@@ -26,7 +25,20 @@ function moscow(count: number, wanted: (p: Person) => boolean, from = 0): Person
   return found;
 }
 
-const [shown] = moscow(1, (p) => p.canWrite && !p.closed && p.photoCount >= 10 && p.relation !== undefined);
+// Moscow's people come women first; where the men begin, to a thousand.
+function menFrom(): number {
+  const population = new Population(DEFAULT_SEED);
+  let index = 1000;
+  while (population.byId(personId({ ordinal: 1, index }))?.sex !== 2) index += 1000;
+  return index - 1000;
+}
+
+// A man who is not married: the text Russian gives a man differs from the one it gives a woman.
+const [shown] = moscow(
+  1,
+  (p) => p.canWrite && !p.closed && p.photoCount >= 10 && p.sex === 2 && p.relation === 1,
+  menFrom(),
+);
 const [closed] = moscow(1, (p) => p.closed && p.hasPhoto);
 const [filler] = moscow(1, (p) => !p.closed && p.id !== shown.id);
 
@@ -40,6 +52,24 @@ function likedToday(): Record<string, DayBucket> {
   const date = today();
   const items = Object.fromEntries(ids.map((id, k) => [id, { id, date, sortIndex: k + 1 }]));
   return { [date]: { count: ids.length, sortIndex: ids.length, date, items } };
+}
+
+// The relationship line as the profile shows it to that person's sex, in the catalogue of the interface.
+function relationIn(t: typeof en, person: Person): string {
+  const names = [
+    '',
+    'NOT_MARRIED',
+    'HAS_FRIEND',
+    'ENGAGED',
+    'MARRIED',
+    'DIFFICULT',
+    'ACTIVE_SEARCH',
+    'IN_LOVE',
+    'CIVIL_MARRIAGE',
+  ];
+  const name = names[person.relation ?? 0] as keyof typeof en.PROFILE.RELATION.ANY | '';
+  if (!name) return t.PROFILE.NOT_DEFINED;
+  return t.PROFILE.RELATION[person.sex === 2 ? 'MAN' : person.sex === 1 ? 'WOMAN' : 'ANY'][name];
 }
 
 // A pulsing button never holds still, which is what a click waits for by default.
@@ -161,7 +191,7 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       const { profile } = await settledSavedState(page);
       assert.equal(profile.data.id, shown.id);
       assert.equal(await byTestId(page, 'profile-name').innerText(), profile.data.first_name);
-      assert.equal(await byTestId(page, 'profile-relation').innerText(), RELATIONSHIP_DATA[shown.relation!]);
+      assert.equal(await byTestId(page, 'profile-relation').innerText(), relationIn(t, shown));
       assert.equal(await page.locator('[data-testid^="photo-dot-"]').count(), 8);
       // It opens on the second photo, drawn at the sandbox's largest size.
       assert.deepEqual(await dotOpacities(page), ['0.4', '1', '0.4', '0.4', '0.4', '0.4', '0.4', '0.4']);

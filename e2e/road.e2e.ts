@@ -15,7 +15,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { getCurrentPlan, type SearchStep } from '../store/feed';
 import type { RootState } from '../store/rootReducer';
 import { opensslDecryptFile } from '../test/openssl';
-import { flick, nextCard, topId } from './deck';
+import { blockThenLike, flick } from './deck';
 import { byTestId, setUpSearch, settledShot, signInAsNewUser, startEnv, type Env } from './harness';
 import { en } from '../services/i18n/en';
 import { ru } from '../services/i18n/ru';
@@ -103,12 +103,9 @@ for (const { locale, t, place } of CASES) {
     });
 
     it('blocks and likes with the buttons; the second like hands over to the main screen', async () => {
-      const nope = await topId(page);
-      await byTestId(page, 'block-white').click();
-      await nextCard(page, nope);
-      blocked.push(nope);
-      liked.push(await topId(page));
-      await byTestId(page, 'like-white').click();
+      const thrown = await blockThenLike(page);
+      blocked.push(thrown.blocked);
+      liked.push(thrown.liked);
       await byTestId(page, 'screen-MAIN').waitFor({ timeout: 15_000 });
       const saved = await settledSavedState(page);
       assert.deepEqual(

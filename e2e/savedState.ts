@@ -121,3 +121,19 @@ export async function editToSearchWithLists(page: Page, lists: Partial<ListsStat
     ),
   );
 }
+
+// From now on every write to the saved state's database fails as a full disk does, until the page says
+// otherwise (window.__storageFull = false). A text, so that nothing of the test's compiled helpers has to
+// exist in the page.
+export const FILL_STORAGE = `(() => {
+  window.__storageFull = true;
+  for (const name of ['put', 'add']) {
+    const real = IDBObjectStore.prototype[name];
+    IDBObjectStore.prototype[name] = function (...args) {
+      if (window.__storageFull && this.transaction.db.name === 'quorvel-state') {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return real.apply(this, args);
+    };
+  }
+})()`;

@@ -150,13 +150,35 @@ for (const { locale, t } of LOCALE_CASES) {
       await byTestId(page, 'screen-SETTINGS').waitFor();
     });
 
-    it('opens the privacy policy in its page and closes back to the settings', async () => {
+    it('shows the privacy policy in its page and closes back to the settings', async () => {
       await byTestId(page, 'settings-policy').click();
       await byTestId(page, 'screen-POLICY').waitFor({ timeout: 15_000 });
-      await byTestId(page, 'policy-page').waitFor();
+      const policy = page.frameLocator('[data-testid="policy-page"] iframe');
+      await policy.getByText('Quorvel privacy policy').waitFor({ timeout: 10_000 });
+      await settledShot(env, page, `${tag}-52-policy`);
       await byTestId(page, 'cross-blue').click();
       await byTestId(page, 'screen-POLICY').waitFor({ state: 'detached', timeout: 10_000 });
       await byTestId(page, 'screen-SETTINGS').waitFor();
+    });
+
+    it('offers the browser for a policy whose host forbids framing it', async () => {
+      await env.control('POST', 'policy-framing', { origins: [] });
+      try {
+        await byTestId(page, 'settings-policy').click();
+        await byTestId(page, 'screen-POLICY').waitFor({ timeout: 15_000 });
+        await page.getByText(t.POLICY.NOT_SHOWN).waitFor({ timeout: 10_000 });
+        assert.equal(await byTestId(page, 'policy-page').locator('iframe').count(), 0);
+        await settledShot(env, page, `${tag}-53-policy-in-browser`);
+        const opened = page.context().waitForEvent('page');
+        await page.getByText(t.POLICY.OPEN_IN_BROWSER, { exact: true }).click();
+        const tab = await opened;
+        await tab.getByText('Quorvel privacy policy').waitFor({ timeout: 10_000 });
+        await tab.close();
+        await byTestId(page, 'cross-blue').click();
+        await byTestId(page, 'screen-SETTINGS').waitFor({ timeout: 10_000 });
+      } finally {
+        await env.control('POST', 'policy-framing', { origins: [new URL(env.appUrl).origin] });
+      }
     });
 
     it('opens the search settings, whose back button returns here', async () => {

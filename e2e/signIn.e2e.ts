@@ -20,8 +20,8 @@ const codesInStorage = (page: Page) =>
     ),
   );
 
-// The danger message of a failed sign-in, in Russian in both languages.
-const SIGN_IN_FAILED = 'Вы не смогли зайти через вк попробуйте позже';
+// The danger message of a failed sign-in.
+const SIGN_IN_FAILED = t.LOGIN.FAILED;
 
 // The user switches to another window and back: the app goes to the background and becomes active again.
 // (A text, so that nothing of the test's own compiled helpers has to exist in the page.)

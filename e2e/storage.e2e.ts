@@ -10,26 +10,18 @@ import type { Page } from 'playwright-core';
 
 import { personId } from '../sandbox/population';
 import { en as t } from '../services/i18n/en';
-import { byTestId, signInAsNewUser, startEnv, type Env } from './harness';
-import { editToSearchWithLists, readSavedState, settledSavedState } from './savedState';
+import { ru } from '../services/i18n/ru';
+import { byTestId, settledShot, signInAsNewUser, startEnv, type Env } from './harness';
+import { restoreSavedState } from '../store/rootReducer';
+import {
+  FILL_STORAGE,
+  editSavedState,
+  editToSearchWithLists,
+  readSavedState,
+  settledSavedState,
+} from './savedState';
 
 const DB = 'quorvel-state';
-
-// From now on every write to the saved state's database fails as a full disk does, until the page says
-// otherwise (window.__storageFull = false). A text, so that nothing of the test's compiled helpers has to
-// exist in the page.
-const FILL_STORAGE = `(() => {
-  window.__storageFull = true;
-  for (const name of ['put', 'add']) {
-    const real = IDBObjectStore.prototype[name];
-    IDBObjectStore.prototype[name] = function (...args) {
-      if (window.__storageFull && this.transaction.db.name === '${DB}') {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
-      return real.apply(this, args);
-    };
-  }
-})()`;
 
 async function rawEntries(page: Page): Promise<Record<string, string>> {
   return page.evaluate(
@@ -95,6 +87,8 @@ describe('the saved state when storage fails or the page closes', () => {
     await page.waitForTimeout(2500);
     assert.equal((await readSavedState(page)).auth.isLoggedIn, false, 'nothing could be written yet');
     assert.equal(await byTestId(page, 'screen-SET_UP').count(), 1);
+    await page.getByText(t.SAVED_STATE.FULL, { exact: true }).waitFor({ timeout: 5000 });
+    await settledShot(env, page, 'storage-full-en');
 
     // Room again: the saver's own retry writes it, with nothing more done by the user.
     await page.evaluate(() => ((window as unknown as { __storageFull: boolean }).__storageFull = false));
@@ -106,6 +100,7 @@ describe('the saved state when storage fails or the page closes', () => {
       45_000,
       'the saved sign-in',
     );
+    await byTestId(page, 'saved-state-full').waitFor({ state: 'detached', timeout: 5000 });
     await page.reload();
     await byTestId(page, 'screen-SET_UP').waitFor({ timeout: 15_000 });
   });
@@ -177,6 +172,7 @@ describe('the saved state when storage fails or the page closes', () => {
     await page.goto(env.appUrl);
     await byTestId(page, 'saved-state-damaged').waitFor({ timeout: 20_000 });
     await page.getByText(t.SAVED_STATE.DAMAGED, { exact: true }).waitFor();
+    await env.shot(page, 'saved-state-damaged-en');
     await page.waitForTimeout(2500);
     assert.deepEqual(await rawEntries(page), damaged, 'nothing stored is touched');
 
@@ -192,5 +188,62 @@ describe('the saved state when storage fails or the page closes', () => {
       if (key.startsWith('root/')) assert.equal(after[key], value, `part ${key} kept`);
     }
     assert.ok(after.root && after.root !== damaged.root, 'saved again');
+  });
+  it('shows a state saved by a newer release as far as it reads it, says so, and writes nothing', async () => {
+    const ids = [6, 7].map((index) => personId({ ordinal: 1, index }));
+    const date = Math.floor(new Date().setHours(0, 0, 0, 0) / 1000);
+    const items = Object.fromEntries(ids.map((id, k) => [id, { id, date, sortIndex: k + 1 }]));
+    await settledSavedState(page);
+    await page.goto(`${env.appUrl}/favicon.ico`);
+    await editToSearchWithLists(page, { liked: { [date]: { count: 2, sortIndex: 2, date, items } } });
+    // Signed in with the policy accepted, as before the fresh start of the case above.
+    await editSavedState(page, (store) =>
+      store.dispatch(restoreSavedState({ settings: { policyStatus: true }, auth: { isLoggedIn: true } })),
+    );
+    const entries = await rawEntries(page);
+    for (const key of ['root', 'root.prev']) {
+      await putEntry(page, key, entries[key].replace('"stateVersion":1', '"stateVersion":2'));
+    }
+    const newer = await rawEntries(page);
+
+    await page.goto(env.appUrl);
+    await byTestId(page, 'screen-MAIN').waitFor({ timeout: 20_000 });
+    await page.getByText(t.SAVED_STATE.NEWER, { exact: true }).waitFor();
+    await env.shot(page, 'saved-state-newer-en');
+    await page.waitForTimeout(2500);
+    await page.goto(`${env.appUrl}/favicon.ico`);
+    assert.deepEqual(await rawEntries(page), newer, 'nothing stored is touched');
+  });
+});
+
+describe('the saved-state notices in Russian', () => {
+  let env: Env;
+  let page: Page;
+
+  before(async () => {
+    env = await startEnv();
+    ({ page } = await env.open('ru-RU'));
+  });
+  after(() => env.close());
+
+  it('says in Russian that the saved data is damaged, or of a newer version', async () => {
+    await byTestId(page, 'screen-WELCOME').waitFor({ timeout: 15_000 });
+    await page.goto(`${env.appUrl}/favicon.ico`);
+    await editToSearchWithLists(page, {});
+    const entries = await rawEntries(page);
+    await putEntry(page, 'root', entries.root.slice(0, 30));
+    await putEntry(page, 'root.prev', 'not an index');
+    await page.goto(env.appUrl);
+    await page.getByText(ru.SAVED_STATE.DAMAGED, { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText(ru.SAVED_STATE.START_FRESH, { exact: true }).waitFor();
+    await env.shot(page, 'saved-state-damaged-ru');
+
+    await page.goto(`${env.appUrl}/favicon.ico`);
+    for (const key of ['root', 'root.prev']) {
+      await putEntry(page, key, entries[key].replace('"stateVersion":1', '"stateVersion":2'));
+    }
+    await page.goto(env.appUrl);
+    await page.getByText(ru.SAVED_STATE.NEWER, { exact: true }).waitFor({ timeout: 20_000 });
+    await env.shot(page, 'saved-state-newer-ru');
   });
 });

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { parseFault } from './faults';
-import { HttpError, readJson, sendEmpty, sendJson } from './http';
+import { HttpError, readJson, sendEmpty, sendJson, webOrigins } from './http';
 import { parseRecordEdits } from './records';
 import type { SandboxState } from './state';
 
@@ -92,6 +92,19 @@ export const CONTROL_ROUTES: Record<string, Record<string, Handler>> = {
       if (typeof enabled !== 'boolean') throw new HttpError(400, 'enabled must be true or false');
       state.rateLimit.enabled = enabled;
       sendJson(res, 200, { enabled });
+    },
+  },
+  // `{"origins": []}` plays a policy host that forbids framing; a reset lets the app's own origins frame it.
+  '/__control/policy-framing': {
+    GET: (_req, res, state) => sendJson(res, 200, { origins: state.policyFramers }),
+    POST: async (req, res, state) => {
+      const { origins } = ((await readJson(req)) ?? {}) as { origins?: unknown };
+      const valid = (o: unknown) => typeof o === 'string' && webOrigins([o])[0] === o;
+      if (!Array.isArray(origins) || !origins.every(valid)) {
+        throw new HttpError(400, 'origins must be a list of origins such as "http://localhost:8080"');
+      }
+      state.policyFramers = origins as string[];
+      sendJson(res, 200, { origins });
     },
   },
   '/__control/expire-tokens': {

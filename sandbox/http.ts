@@ -70,17 +70,40 @@ export function sendText(res: ServerResponse, status: number, type: string, body
   res.end(body);
 }
 
-export function sendHtml(res: ServerResponse, status: number, html: string): void {
+// `framedBy`: the origins that may show the page in a frame (the app's, for the policy); by default none,
+// so the consent page cannot be framed by another site.
+export function sendHtml(
+  res: ServerResponse,
+  status: number,
+  html: string,
+  framedBy: readonly string[] = [],
+): void {
+  const ancestors = framedBy.length > 0 ? framedBy.join(' ') : "'none'";
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
-    // Inline styles and the sandbox's own pictures only; no scripts, and the consent page cannot be framed
-    // by another site.
-    'Content-Security-Policy':
-      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'none'; base-uri 'none'",
-    'X-Frame-Options': 'DENY',
+    // Inline styles and the sandbox's own pictures only; no scripts.
+    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors ${ancestors}; base-uri 'none'`,
+    // A browser that knows frame-ancestors ignores this; there is no allow-list form of it.
+    ...(framedBy.length > 0 ? {} : { 'X-Frame-Options': 'DENY' }),
+    // The app reads these before it frames a page.
+    'Access-Control-Expose-Headers': 'Content-Security-Policy, X-Frame-Options',
     'Cache-Control': 'no-store',
   });
   res.end(html);
+}
+
+// The web origins among the app's redirect addresses: where the app itself runs.
+export function webOrigins(addresses: Iterable<string>): string[] {
+  const origins = new Set<string>();
+  for (const address of addresses) {
+    try {
+      const url = new URL(address);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
+    } catch {
+      // not an address
+    }
+  }
+  return [...origins];
 }
 
 export function sendEmpty(res: ServerResponse, status = 204): void {

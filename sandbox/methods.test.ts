@@ -66,7 +66,8 @@ describe('users.search', () => {
     assert.equal(count, items.length);
     for (const user of items) {
       assert.equal(user.first_name, 'Анна');
-      assert.deepEqual(user.city, { id: 1, title: 'Москва' });
+      // A share hide their city: found by it all the same, answered without it.
+      if (user.city !== undefined) assert.deepEqual(user.city, { id: 1, title: 'Москва' });
       assert.deepEqual(user.country, { id: 1, title: 'Россия' });
       assert.equal(user.sex, 1);
       assert.equal(user.relation, 6);
@@ -101,9 +102,9 @@ describe('users.search', () => {
     [
       'a country without a city',
       { country: 3, count: 300 },
-      (u) => [282, 392, 467, 244, 649, 281, 1107, 538, 5000006].includes(u.city.id),
+      (u) => u.city === undefined || [282, 392, 467, 244, 649, 281, 1107, 538, 5000006].includes(u.city.id),
     ],
-    ['a small town', { city: 5000003, count: 1000 }, (u) => u.city.id === 5000003],
+    ['a small town', { city: 5000003, count: 1000 }, (u) => (u.city?.id ?? 5000003) === 5000003],
     [
       'a first and a last name',
       { q: 'Анна Иванова', city: 1, count: 50 },
@@ -222,7 +223,7 @@ describe('the search-size control', () => {
       plain.items.map((u: { id: number }) => u.id),
     );
     const strangers = items.filter(
-      (u: Record<string, any>) => u.city.id !== 1 || u.sex !== 1 || u.has_photo !== 1,
+      (u: Record<string, any>) => (u.city?.id ?? 1) !== 1 || u.sex !== 1 || u.has_photo !== 1,
     );
     assert.deepEqual(strangers.slice(0, 1), []);
     assert.ok(items.some((u: Record<string, any>) => u.first_name !== 'Анна'));

@@ -118,6 +118,15 @@ describe('a sample as the application sees it', () => {
     ],
     ['women', (u) => u.sex === 1, 0.4, 0.65],
     ['people hiding their birth year', (u) => !/\.\d{4}$/.test(u.bdate ?? ''), 0.15, 0.45],
+    ['people without a city', (u) => u.city === undefined, 0.05, 0.25],
+    ['people with friends in common', (u) => u.common_count > 0, 0.1, 0.35],
+    ['people online now', (u) => u.online === 1, 0.03, 0.3],
+    [
+      'people with an occupation or a university',
+      (u) => !!u.occupation || u.universities?.length > 0,
+      0.5,
+      0.95,
+    ],
   ];
   for (const [name, keep, low, high] of spreads) {
     it(`has ${name} in a share from ${low} to ${high}`, () => {

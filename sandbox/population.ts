@@ -63,6 +63,8 @@ export type Person = {
   occupation?: Occupation;
   university?: University;
   homeTown: string;
+  // Left out of the profile, as some VK users do: the answer then carries no city.
+  cityHidden: boolean;
   activities: string;
   customDomain: boolean;
 };
@@ -371,6 +373,7 @@ export class Population {
               : { type: 'school', id: r.int(10000, 99999), name: `Школа № ${r.int(1, 150)}` },
       university,
       homeTown: r.chance(0.3) ? r.pick(citiesOf(cohort.city.countryId)).title : '',
+      cityHidden: cityHidden(cohort, index),
       activities: r.chance(0.25) ? r.pick(ACTIVITIES) : '',
       customDomain: r.chance(0.35),
     };
@@ -392,6 +395,7 @@ const popularity = (c: Cohort, index: number) => hash32(c.salt, index, 1);
 const registeredAt = (c: Cohort, index: number) =>
   REGISTRATION_START + (hash32(c.salt, index, 2) % REGISTRATION_SPAN);
 const hasPhoto = (c: Cohort, index: number) => hash32(c.salt, index, 3) < 0.92 * 2 ** 32;
+const cityHidden = (c: Cohort, index: number) => hash32(c.salt, index, 5) < 0.12 * 2 ** 32;
 const surnameOf = (c: Cohort, index: number) => SURNAMES[hash32(c.salt, index, 4) % SURNAMES.length];
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];

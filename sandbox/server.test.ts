@@ -252,6 +252,29 @@ describe('policy pages', () => {
     assert.match(await res.text(), /privacy policy/i);
   });
 
+  it('lets only the app itself frame the policy, and the app read that', async () => {
+    const ancestors = (res: Response) =>
+      /frame-ancestors ([^;]+)/.exec(res.headers.get('content-security-policy') ?? '')?.[1];
+    const policy = await get('/policy');
+    assert.equal(ancestors(policy), 'http://localhost:8080 http://127.0.0.1:8080');
+    assert.equal(policy.headers.get('x-frame-options'), null);
+    assert.match(policy.headers.get('access-control-expose-headers') ?? '', /Content-Security-Policy/);
+
+    // A policy host that forbids framing, as a test plays it.
+    assert.equal((await postJson('/__control/policy-framing', { origins: [] })).status, 200);
+    const refused = await get('/policy');
+    assert.equal(ancestors(refused), "'none'");
+    assert.equal(refused.headers.get('x-frame-options'), 'DENY');
+    for (const origins of [['http://a.test/path'], 'http://a.test', [7], ['javascript:alert(1)']]) {
+      assert.equal((await postJson('/__control/policy-framing', { origins })).status, 400);
+    }
+
+    // Other pages stay unframeable.
+    const page = await get('/id1');
+    assert.equal(ancestors(page), "'none'");
+    assert.equal(page.headers.get('x-frame-options'), 'DENY');
+  });
+
   it('serves a well-formed PDF', async () => {
     const res = await get('/policy.pdf');
     assert.equal(res.headers.get('content-type'), 'application/pdf');

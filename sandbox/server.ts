@@ -87,7 +87,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         sendEmpty(res);
       },
     },
-    '/policy': { GET: (_req, res) => sendHtml(res, 200, POLICY_HTML) },
+    '/policy': { GET: (_req, res) => sendHtml(res, 200, POLICY_HTML, state.policyFramers) },
     '/policy.pdf': { GET: (_req, res) => sendText(res, 200, 'application/pdf', POLICY_PDF) },
   };
 

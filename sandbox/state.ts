@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { FaultTable } from './faults';
+import { webOrigins } from './http';
 import type { RecordEdits } from './records';
 import { Population, SANDBOX_ACCOUNT_ID } from './population';
 import { RateLimit } from './rateLimit';
@@ -72,6 +73,9 @@ export class SandboxState {
   readonly rateLimit = new RateLimit();
   // users.search answers hold at least this many people (within count); 0 leaves them as they fall.
   searchSize = 0;
+  // The origins that may frame the policy page: the app's own (from its redirect addresses) unless a test
+  // plays a policy host that forbids framing.
+  policyFramers: string[] = [];
   // Generated lazily and deterministically, so a reset need not touch it.
   readonly population: Population;
 
@@ -98,6 +102,7 @@ export class SandboxState {
     this.records.clear();
     this.rateLimit.reset();
     this.searchSize = 0;
+    this.policyFramers = webOrigins(this.redirectUris);
     this.requests.clear();
     this.codes.clear();
     this.revokeAll();

@@ -48,7 +48,8 @@ export function vkUser(person: Person, view: UserView): Record<string, unknown> 
     const dayMonth = `${person.birthDay}.${person.birthMonth}`;
     user.bdate = person.bdateShown === 'full' ? `${dayMonth}.${birthYear(person, now)}` : dayMonth;
   }
-  if (ask('city')) user.city = { id: person.city.id, title: placeTitle(person.city.title, lang) };
+  if (ask('city') && !person.cityHidden)
+    user.city = { id: person.city.id, title: placeTitle(person.city.title, lang) };
   if (ask('country')) {
     const country = countryById(person.city.countryId)!;
     user.country = { id: country.id, title: countryTitle(country, lang) };

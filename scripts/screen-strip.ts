@@ -16,7 +16,7 @@ const OUT = path.join(__dirname, '..', 'docs');
 const FRAMES = [
   ['road-01-welcome'],
   ['13-setup-age'],
-  ['31-drag-3', 'road-02-feed'],
+  ['33-card', '31-drag-3', 'road-02-feed'],
   ['70-search-panel'],
   ['30-main'],
   ['31-liked'],

@@ -1,5 +1,6 @@
-// A small static server for the exported web app: loopback only, index.html for every route of the app,
-// 404 for a file it cannot open, and no framing by other sites.
+// A small static server for the exported web app: loopback only, index.html for the app's own routes
+// (paths without a file extension outside the build's folders), 404 for any other file it cannot open, and
+// the same guarding headers on every answer.
 import { promises as fs } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -19,24 +20,41 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-// No other site may show the app inside a frame of its own (clickjacking).
-const FRAMING = {
+const GUARDS = {
+  // No other site may show the app inside a frame of its own (clickjacking).
   'Content-Security-Policy': "frame-ancestors 'none'",
   'X-Frame-Options': 'DENY',
+  // A file is only ever run or drawn as the type it is served with.
+  'X-Content-Type-Options': 'nosniff',
+  // The app's addresses (a sign-in callback's code among them) never go to the sites it links to.
+  'Referrer-Policy': 'no-referrer',
 };
+
+// A route of the app, to be answered with index.html: neither a file name (an extension) nor a path into one
+// of the build's own folders, where a missing file is a chunk gone with an older build.
+async function isAppRoute(base, relative) {
+  const parts = relative.split(path.sep).filter(Boolean);
+  if (parts.length === 0) return true;
+  if (path.extname(parts[parts.length - 1])) return false;
+  const top = await fs.stat(path.join(base, parts[0])).catch(() => null);
+  return !top?.isDirectory();
+}
+
+function notFound(res) {
+  res.writeHead(404, { ...GUARDS, 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+}
 
 // Opens the file before answering, so a file that is missing (or vanishes meanwhile) gets a 404 and never
 // an error on a stream that has already sent its headers.
-async function sendFile(res, file, headers) {
+async function sendFile(res, file) {
   let handle;
   try {
     handle = await fs.open(file, 'r');
   } catch {
-    res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-    return;
+    return notFound(res);
   }
   res.writeHead(200, {
-    ...headers,
+    ...GUARDS,
     'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
     'Cache-Control': file.includes(`${path.sep}_expo${path.sep}`)
       ? 'public, max-age=31536000, immutable'
@@ -48,19 +66,28 @@ async function sendFile(res, file, headers) {
   stream.pipe(res);
 }
 
-export function serveWeb({ root, port = 8080, host = '127.0.0.1' }) {
+// `proxy`: a handler that takes the requests it serves first (returns true for those), such as the way
+// to real VK of `npm start -- --vk`.
+/**
+ * @param {{ root: string, port?: number, host?: string,
+ *   proxy?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => boolean }} options
+ */
+export function serveWeb({ root, port = 8080, host = '127.0.0.1', proxy }) {
   const base = path.resolve(root);
+  const index = path.join(base, 'index.html');
   const server = createServer(async (req, res) => {
+    if (proxy?.(req, res)) return;
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       const wanted = path.resolve(base, '.' + decodeURIComponent(url.pathname));
       // Nothing outside the export folder is ever served.
-      let file = wanted.startsWith(base + path.sep) || wanted === base ? wanted : null;
-      const stat = file ? await fs.stat(file).catch(() => null) : null;
-      if (!stat || !stat.isFile()) file = path.join(base, 'index.html');
-      await sendFile(res, file, FRAMING);
+      if (!(wanted.startsWith(base + path.sep) || wanted === base)) return notFound(res);
+      const stat = await fs.stat(wanted).catch(() => null);
+      if (stat?.isFile()) await sendFile(res, wanted);
+      else if (await isAppRoute(base, path.relative(base, wanted))) await sendFile(res, index);
+      else notFound(res);
     } catch {
-      if (!res.headersSent) res.writeHead(400, FRAMING).end();
+      if (!res.headersSent) res.writeHead(400, GUARDS).end();
       else res.destroy();
     }
   });

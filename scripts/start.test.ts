@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { connect } from 'node:net';
 import { describe, it } from 'node:test';
 
@@ -42,6 +42,36 @@ function startServers() {
 }
 
 describe('npm start', () => {
+  // [the environment, the one line expected]: nothing is built or started.
+  const REAL_VK_REFUSED: [Record<string, string>, RegExp][] = [
+    [{}, /^npm start -- --vk needs EXPO_PUBLIC_VK_APP_ID: the id of your VK ID application\.$/],
+    [{ EXPO_PUBLIC_VK_APP_ID: ' ' }, /needs EXPO_PUBLIC_VK_APP_ID/],
+    [{ EXPO_PUBLIC_VK_APP_ID: '12ab' }, /needs EXPO_PUBLIC_VK_APP_ID/],
+    [
+      { EXPO_PUBLIC_VK_APP_ID: '51000000', VK_API_UPSTREAM: 'file:///etc' },
+      /^VK_API_UPSTREAM must be an http\(s\) address/,
+    ],
+    [
+      { EXPO_PUBLIC_VK_APP_ID: '51000000', VK_ID_UPSTREAM: 'id.vk.com' },
+      /^VK_ID_UPSTREAM must be an http\(s\) address/,
+    ],
+  ];
+  for (const [env, line] of REAL_VK_REFUSED) {
+    it(`with --vk and ${JSON.stringify(env)}, stops with one line`, () => {
+      const clean = { ...process.env };
+      delete clean.EXPO_PUBLIC_VK_APP_ID;
+      const run = spawnSync(process.execPath, ['scripts/start.mjs', '--vk'], {
+        env: { ...clean, PORT: '0', SANDBOX_PORT: '0', ...env },
+        encoding: 'utf8',
+        timeout: 10_000,
+      });
+      assert.equal(run.status, 1);
+      assert.equal(run.stdout, '');
+      assert.match(run.stderr.trimEnd(), line);
+      assert.equal(run.stderr.trimEnd().split('\n').length, 1);
+    });
+  }
+
   it('ends its output with the two addresses, on the ports really taken, and how to open an export', async () => {
     const { child, sandboxPort, output } = startServers();
     try {

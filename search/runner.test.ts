@@ -321,6 +321,24 @@ describe('loadUsers', () => {
     expect(state.searchStats).toEqual(INITIAL_STATE.searchStats);
   });
 
+  it('sends no users.search while the pause runs, then goes on with the step VK refused', async () => {
+    const { store } = await searching(planOf(KEYS), deckOf(3));
+    await control(sandbox, 'faults', 'POST', { path: '/method/users.search', kind: 'vk-error' });
+    await store.dispatch(loadUsers());
+    searchUsers.mockClear();
+
+    nowMs += (20 * 60 - 1) * 1000;
+    await store.dispatch(loadUsers());
+    expect(searchUsers).not.toHaveBeenCalled();
+    expect(store.getState().feed.pending).toBe(false);
+
+    nowMs += 1000;
+    await store.dispatch(loadUsers());
+    expect(searchUsers.mock.calls[0]).toEqual([queryOf(KEYS[0] as keyof typeof STEPS)]);
+    expect(keysOf(plan(store).resolved)[0]).toBe(KEYS[0]);
+    expect(store.getState().settings.vkApiErrorTime).toBeNull();
+  });
+
   it('shows one alert and fails the chain when the request fails, the step still pending', async () => {
     const { store } = await searching(planOf(KEYS), deckOf(3));
     await control(sandbox, 'faults', 'POST', { path: '/method/users.search', kind: 'http500' });

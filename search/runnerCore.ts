@@ -25,8 +25,10 @@ import { clearSearchStats, countStep } from '@store/searchStats';
 import type { RootState } from '@store/rootReducer';
 import {
   addVkApiErrorTimeout,
+  clearVkApiErrorTimeout,
   getSearchQuerySelector,
   setStepperStatus,
+  vkPauseLeft,
   type SearchSettings,
 } from '@store/settings';
 import type { AppDispatch, AppThunk } from '@store/thunk';
@@ -146,6 +148,8 @@ export function createRunner(deps: RunnerDeps) {
     for (;;) {
       if (deps.mayRun?.() === false) return;
       const state = getState();
+      // No users.search while VK's pause runs; the step that was refused waits for its end.
+      if (vkPauseLeft(state.settings.vkApiErrorTime, now()) > 0) return;
       const search = getSearchQuerySelector(state);
       if (!search) return;
       const address = addressOf(search);
@@ -211,12 +215,15 @@ export function createRunner(deps: RunnerDeps) {
   }
 
   const loadUsers = (): AppThunk<Promise<void>> => (dispatch, getState, extra) => {
+    const now = extra?.now ?? Date.now;
     if (getUsers(getState()).length > LIMIT_FOR_UPDATE) return Promise.resolve();
     if (waitingForSignIn(getState()) || deps.mayRun?.() === false) return Promise.resolve();
+    const pauseUntil = getState().settings.vkApiErrorTime;
+    if (vkPauseLeft(pauseUntil, now()) > 0) return Promise.resolve();
+    if (pauseUntil != null) dispatch(clearVkApiErrorTimeout());
     // A second call while a chain runs (the feed opens while one is under way) joins it rather than
     // sending the same steps again.
     if (running) return running;
-    const now = extra?.now ?? Date.now;
     // Taken before the chain's first dispatch, so a listener that reacts to `pending` joins this chain too.
     let adopt!: (chain: Promise<void>) => void;
     const joined = new Promise<void>((resolve) => (adopt = resolve));

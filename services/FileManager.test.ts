@@ -1,4 +1,5 @@
 import { SLICE_NAMES, INITIAL_STATE, type RootState } from '@store/rootReducer';
+import { STATE_VERSION } from '@store/persist/migrations';
 import { buildState } from '@test/fixtures/state';
 import { opensslDecrypt as openssl } from '@test/openssl';
 
@@ -55,7 +56,11 @@ describe('the exported file', () => {
     const plain = openssl(line, passphrase);
     expect(plain).toBe(exportedText(state));
     expect(plain).not.toMatch(/\n/);
-    expect(Object.keys(JSON.parse(plain))).toEqual(SLICE_NAMES.filter((name) => name !== 'auth'));
+    expect(Object.keys(JSON.parse(plain))).toEqual([
+      ...SLICE_NAMES.filter((name) => name !== 'auth'),
+      'stateVersion',
+    ]);
+    expect(JSON.parse(plain).stateVersion).toBe(STATE_VERSION);
   });
 
   it('keeps the order of every plan step and of the deck', async () => {
@@ -69,7 +74,7 @@ describe('the exported file', () => {
     expect(Object.keys(plan2.unresolved)).toEqual(Object.keys(plan.unresolved));
     expect(Object.keys(plan2.resolved)).toEqual(Object.keys(plan.resolved));
     expect(back.feed.users.map((u) => u.id)).toEqual(state.feed.users.map((u) => u.id));
-    expect(back).toEqual({ ...state, auth: undefined });
+    expect(back).toEqual({ ...state, auth: undefined, stateVersion: STATE_VERSION });
   });
 
   it('never carries the auth slice or the token, whatever else the tree holds', async () => {

@@ -12,7 +12,7 @@ import { EXPORT_CONFIG_FILE_PATH, SECRET_CRYPTO_KEY } from './constants';
 import { playHaptic } from './haptics';
 import { t } from './i18n';
 
-// The cipher (crypto-js) loads with the first export, not with the app: the web build's first bundle
+// The cipher loads with the first export, not with the app: the web build's first bundle
 // stays without it.
 const loadCipher = () => import('./searchStateFile');
 

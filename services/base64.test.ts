@@ -5,6 +5,17 @@ describe('toBase64', () => {
     const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 151 + 7) & 0xff);
     expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
+
+  it('matches Node where the engine has no TextDecoder', () => {
+    const bytes = Uint8Array.from({ length: 20000 }, (_, i) => (i * 151 + 7) & 0xff);
+    const { TextDecoder: decoder } = globalThis;
+    try {
+      delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
+      expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    } finally {
+      globalThis.TextDecoder = decoder;
+    }
+  });
 });
 
 describe('fromBase64', () => {

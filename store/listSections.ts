@@ -17,9 +17,16 @@ export function sortFunction(a: { sortIndex?: number }, b: { sortIndex?: number 
   return y - x;
 }
 
-// Russian weekday whatever the interface language: the day titles have always read this way.
-export function dayTitle(date: number): string {
-  return dayjs.unix(date).locale('ru').format('DD.MM.YYYY, dddd');
+// In the interface language, which the translation service gives the date library, each in its own order:
+// "01.01.2027, пятница", "Friday, January 1, 2027".
+const DAY_FORMATS: Record<string, string> = { ru: 'DD.MM.YYYY, dddd', en: 'dddd, MMMM D, YYYY' };
+
+export function dayTitle(date: number, lang: string = dayjs.locale()): string {
+  const format = DAY_FORMATS[lang] ?? DAY_FORMATS.en;
+  return dayjs
+    .unix(date)
+    .locale(lang in DAY_FORMATS ? lang : 'en')
+    .format(format);
 }
 
 export function unicKeyAt(data: readonly { id: number }[], i: number): string {

@@ -180,9 +180,17 @@ describe('selectors', () => {
 });
 
 describe('day titles', () => {
-  it('read in Russian with the weekday in lower case, whatever the interface language', () => {
+  it.each([
+    ['ru', new Date(2021, 2, 5), '05.03.2021, пятница'],
+    ['ru', new Date(2024, 11, 29), '29.12.2024, воскресенье'],
+    ['en', new Date(2021, 2, 5), 'Friday, March 5, 2021'],
+    ['en', new Date(2027, 0, 1), 'Friday, January 1, 2027'],
+  ])('read in the interface language (%s): %s', (lang, day, title) => {
+    expect(dayTitle(day.getTime() / 1000, lang)).toBe(title);
+  });
+
+  it('follow the interface language by default', () => {
     expect(locale).toMatch(/^en/);
-    expect(dayTitle(new Date(2021, 2, 5).getTime() / 1000)).toBe('05.03.2021, пятница');
-    expect(dayTitle(new Date(2024, 11, 29).getTime() / 1000)).toBe('29.12.2024, воскресенье');
+    expect(dayTitle(new Date(2021, 2, 5).getTime() / 1000)).toBe('Friday, March 5, 2021');
   });
 });

@@ -19,4 +19,5 @@ export const {
   loadMoreBlocked,
   loadUsers,
   prefetchLikedInfo,
+  followLikedInfo,
 } = createListsProcedures(APP_LISTS_DEPS);

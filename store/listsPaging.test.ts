@@ -99,7 +99,7 @@ describe('page loading', () => {
     dispatch(addLooked(10_002));
     await dispatch(procedures.loadMoreLiked());
     const [section] = lists().likedGroupedInfo;
-    expect(section).toMatchObject({ date: DAY0, count: 4, sortIndex: 4, title: '01.01.2024, понедельник' });
+    expect(section).toMatchObject({ date: DAY0, count: 4, sortIndex: 4, title: 'Monday, January 1, 2024' });
     expect(section.data.map((e) => [e.id, e.unicKey, e.looked, e.first_name])).toEqual([
       [10_003, '10003.10002.10001', false, fakeVkUser(10_003).first_name],
       [10_002, '10002.10001.10000', true, fakeVkUser(10_002).first_name],

@@ -137,16 +137,26 @@ export function createListsProcedures(deps: ListsDeps) {
       }
     };
 
+  // The main screen's row follows at once when every record it needs is at hand (the moved person's from
+  // the page it left); otherwise the screen asks VK when it shows again (followLikedInfo).
   const move =
     (from: ListName, id: number, date: number): AppThunk =>
-    (dispatch, _getState, { now }) => {
+    (dispatch, getState, { now }) => {
       const today = startOfDay(now());
+      const moved = recordsAtHand(getState() as RootState).get(id);
       if (from === 'liked') {
         dispatch(removeFromLiked(id, date));
         dispatch(addUserToBlocked(id, today));
       } else {
         dispatch(removeFromBlocked(id, date));
         dispatch(addUserToLiked(id, today));
+      }
+      const state = getState() as RootState;
+      const known = recordsAtHand(state);
+      if (moved) known.set(id, moved);
+      const ids = getTotalLikedLimited(state);
+      if (!rowIsFor(state, ids) && ids.every((i) => known.has(i))) {
+        dispatch(addLikedInfo(ids.map((i) => known.get(i)!)));
       }
     };
 
@@ -218,6 +228,21 @@ export function createListsProcedures(deps: ListsDeps) {
       }
     };
 
+  // The main screen's row, when it no longer shows the newest liked people (the lists changed while it was
+  // away: a move, an import): from the records at hand, the row's own and the list pages', and from VK only
+  // for anyone else, without the loader. Nothing when the lists changed again meanwhile.
+  const followLikedInfo = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+    const ids = getTotalLikedLimited(getState() as RootState);
+    if (rowIsFor(getState() as RootState, ids)) return;
+    const known = recordsAtHand(getState() as RootState);
+    const missing = ids.filter((id) => !known.has(id));
+    if (missing.length > 0) {
+      for (const record of await getUserInfoInParts(missing)) known.set(record.id, record);
+      if (getTotalLikedLimited(getState() as RootState).join(',') !== ids.join(',')) return;
+    }
+    dispatch(addLikedInfo(ids.flatMap((id) => known.get(id) ?? [])));
+  };
+
   return {
     moveFromLikedToBlocked: (id: number, date: number) => move('liked', id, date),
     moveFromBlockedToLiked: (id: number, date: number) => move('blocked', id, date),
@@ -227,5 +252,28 @@ export function createListsProcedures(deps: ListsDeps) {
     loadMoreBlocked: () => loadMore('blocked'),
     loadUsers,
     prefetchLikedInfo,
+    followLikedInfo,
   };
+}
+
+const rowIsFor = (state: RootState, ids: readonly number[]) =>
+  state.lists.likedInfo.map((user) => user.id).join(',') === ids.join(',');
+
+// A list page's entry is the person's record with the entry's own fields; the row holds the record alone.
+function recordsAtHand(state: RootState): Map<number, FeedUser> {
+  const known = new Map<number, FeedUser>();
+  const { likedInfo, likedGroupedInfo, blockedGroupedInfo } = state.lists;
+  for (const section of [...likedGroupedInfo, ...blockedGroupedInfo]) {
+    for (const {
+      date: _date,
+      sortIndex: _sortIndex,
+      looked: _looked,
+      unicKey: _unicKey,
+      ...record
+    } of section.data) {
+      if (typeof record.first_name === 'string') known.set(record.id, record as FeedUser);
+    }
+  }
+  for (const record of likedInfo) known.set(record.id, record);
+  return known;
 }

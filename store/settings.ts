@@ -96,6 +96,9 @@ export default settings;
 type WithSettings = { settings: SettingsState };
 
 export const getVkApiErrorTime = (state: WithSettings) => state.settings.vkApiErrorTime;
+// Seconds of the VK pause ending at `until` still to run at `nowMs`; 0 when none runs.
+export const vkPauseLeft = (until: number | null, nowMs: number): number =>
+  until == null ? 0 : Math.max(0, until - nowMs / 1000);
 export const getCitySelector = (state: WithSettings) => state.settings.city;
 export const getSearchQuerySelector = (state: WithSettings) => state.settings.searchSettings;
 

@@ -121,6 +121,12 @@ describe('request wire format', () => {
       `v=5.0&user_ids=5,17&${FIELDS}&access_token=tok&v=5.103&lang=0`,
     ],
     [
+      'users.get for ids among which some name nobody',
+      () => getUserInfo([0, 5, -5, 1.5, 1e21, 2 ** 53 + 2, NaN, 17]),
+      '/method/users.get',
+      `v=5.0&user_ids=5,17&${FIELDS}&access_token=tok&v=5.103&lang=0`,
+    ],
+    [
       'users.get for no ids',
       () => getUserInfo([]),
       '/method/users.get',
@@ -226,6 +232,14 @@ describe('answers', () => {
     reply = () => ({ body: { response: { count: 1, items } } });
     await expect(searchUsers(ANNA)).rejects.toThrow(VkAnswerError);
   });
+
+  it.each([0, -5, 1.5, 2 ** 53 + 2])(
+    'photos.getAll is not sent for owner %s: nobody has photos',
+    async (id) => {
+      await expect(getPhotos(id)).resolves.toEqual([]);
+      expect(sent()).toEqual([]);
+    },
+  );
 
   it('getUserInfo hands over the response as it stands, and nothing for an error answer', async () => {
     reply = () => ({ body: { response: [person] } });

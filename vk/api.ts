@@ -16,6 +16,7 @@ import {
   type VkPhoto,
   type VkPlace,
   type VkUser,
+  isVkUserId,
 } from './types';
 
 export const API_VERSION = '5.103';
@@ -258,16 +259,19 @@ export function createVkCalls(client: VkApiClientApi) {
       return items as VkUser[];
     },
 
-    // Whatever the answer's response holds: nothing for an error answer.
+    // Whatever the answer's response holds: nothing for an error answer. Ids that name nobody stay out
+    // whatever the state holds: VK refuses the whole request for one of them (error 113).
     async getUserInfo(ids: readonly number[]): Promise<VkUser[] | undefined> {
-      const list = ids.map((id) => encodeQueryValue(id)).join(',');
+      const list = ids.filter(isVkUserId).join(',');
       const { data } = await client.get({
         url: `/method/users.get?v=5.0&user_ids=${list}&${USER_INFO_FIELDS}`,
       });
       return field(data, 'response') as VkUser[] | undefined;
     },
 
-    getPhotos(ownerId: number): Promise<VkPhoto[]> {
+    // Nobody owns photos under an id that names nobody; VK would only answer with an error.
+    async getPhotos(ownerId: number): Promise<VkPhoto[]> {
+      if (!isVkUserId(ownerId)) return [];
       return listOf<VkPhoto>('photos.getAll', `/method/photos.getAll?owner_id=${encodeQueryValue(ownerId)}`);
     },
 

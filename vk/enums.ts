@@ -105,16 +105,3 @@ const USER_FIELDS: readonly Field[] = [
 ];
 
 export const USER_INFO_FIELDS = `fields=${USER_FIELDS.join(',')}`;
-
-// Status texts by Relationship value; shown in Russian in every interface language.
-export const RELATIONSHIP_DATA: readonly string[] = [
-  'Не задано',
-  'Не Замужем',
-  'Есть друг',
-  'В отношениях',
-  'Замужем',
-  'Все сложно',
-  'В активном поиске',
-  'Влюблена',
-  'Гражданский брак',
-];

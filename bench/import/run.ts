@@ -1,19 +1,29 @@
 // Import cost of the states of bench/export: the decryption of the file, the JSON and the saver's shape
 // check, and the merge, into an empty device (a new phone) and into the same state (nothing new, every
-// person and step compared). Ratio: time per MiB of file at the largest state to that at 1,000 steps
-// (1: the import grows no faster than the file).
+// person and step compared), with each cipher the app uses (Web Crypto in browsers, @noble/ciphers on
+// phones). Goal: the largest file opened and checked in at most 200 ms. Ratios: that time to the one
+// measured with crypto-js before the move, and time per MiB of file at the largest state to that at 1,000
+// steps (1: the import grows no faster than the file).
 // Run: npx tsx bench/import/run.ts
+
+import type { CbcEngine } from '@services/fileCipher';
 import { mergeImported } from '@services/importFile/merge';
 import { openSearchStateFile } from '@services/importFile/openFile';
 import { encryptText, exportedText, secureSalt } from '@services/searchStateFile';
 import { INITIAL_STATE, type RootState } from '@store/rootReducer';
 import { buildState } from '@test/fixtures/state';
 
+import { judge, withEachEngine, type Row } from '../ciphers';
+
 const RUNS = 7;
 const WARM_UP = 2;
 const PHRASE = 'LEMON PIANO ORBIT TUSK';
+const GOAL_MS = 200;
+// The largest file's open and check with crypto-js on this machine (Node 20), median of 7, just before the
+// move.
+const CRYPTO_JS_MS = 365.3;
 
-const ROWS: { name: string; state: () => RootState }[] = [
+const ROWS: Row[] = [
   { name: '1,000 steps', state: () => buildState({ steps: 1000, deck: 70, withQuery: true }) },
   {
     name: '10,000 steps + 5,000 liked + pages',
@@ -26,9 +36,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 const since = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
 const mib = (bytes: number) => bytes / 1024 / 1024;
 
-async function importOnce(line: string, here: RootState) {
+async function importOnce(line: string, here: RootState, engine: CbcEngine) {
   let start = process.hrtime.bigint();
-  const file = await openSearchStateFile(line, PHRASE);
+  const file = await openSearchStateFile(line, PHRASE, { engine });
   const openMs = since(start);
   start = process.hrtime.bigint();
   mergeImported(INITIAL_STATE, file);
@@ -40,11 +50,11 @@ async function importOnce(line: string, here: RootState) {
   return { openMs, intoEmptyMs, intoSameMs };
 }
 
-async function measure(state: RootState) {
-  const line = await encryptText(exportedText(state), PHRASE, secureSalt());
-  for (let i = 0; i < WARM_UP; i++) await importOnce(line, state);
+async function measure(state: RootState, engine: CbcEngine) {
+  const line = await encryptText(exportedText(state), PHRASE, secureSalt(), { engine });
+  for (let i = 0; i < WARM_UP; i++) await importOnce(line, state, engine);
   const runs: Awaited<ReturnType<typeof importOnce>>[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await importOnce(line, state));
+  for (let i = 0; i < RUNS; i++) runs.push(await importOnce(line, state, engine));
   return {
     fileBytes: line.length,
     openMs: median(runs.map((r) => r.openMs)),
@@ -53,23 +63,25 @@ async function measure(state: RootState) {
   };
 }
 
+type Result = { name: string } & Awaited<ReturnType<typeof measure>>;
+
 async function main() {
-  const results: ({ name: string } & Awaited<ReturnType<typeof measure>>)[] = [];
-  for (const row of ROWS) results.push({ name: row.name, ...(await measure(row.state())) });
   console.info(`import, median of ${RUNS} runs (Node ${process.version}; phones run slower)`);
-  for (const r of results) {
+  await withEachEngine(ROWS, measure, (results) => {
+    for (const r of results) {
+      console.info(
+        `  ${r.name.padEnd(36)} file ${mib(r.fileBytes).toFixed(2).padStart(6)} MiB  open+check ${r.openMs.toFixed(1)} ms` +
+          `  merge into empty ${r.intoEmptyMs.toFixed(1)} ms  into the same ${r.intoSameMs.toFixed(1)} ms`,
+      );
+    }
+    const [small, largest] = results;
+    const perMib = (r: Result) => (r.openMs + r.intoSameMs) / mib(r.fileBytes);
+    judge('largest file opened and checked', largest.openMs, GOAL_MS, CRYPTO_JS_MS);
     console.info(
-      `${r.name.padEnd(36)} file ${mib(r.fileBytes).toFixed(2).padStart(6)} MiB  open+check ${r.openMs.toFixed(1)} ms` +
-        `  merge into empty ${r.intoEmptyMs.toFixed(1)} ms  into the same ${r.intoSameMs.toFixed(1)} ms`,
+      `  ratio, time per MiB largest / 1,000 steps: ${(perMib(largest) / perMib(small)).toFixed(2)} ` +
+        `(${perMib(largest).toFixed(0)} / ${perMib(small).toFixed(0)} ms)`,
     );
-  }
-  const [small, largest] = results;
-  const perMib = (r: (typeof results)[number]) => (r.openMs + r.intoSameMs) / mib(r.fileBytes);
-  console.info('');
-  console.info(
-    `ratio, time per MiB largest / 1,000 steps: ${(perMib(largest) / perMib(small)).toFixed(2)} ` +
-      `(${perMib(largest).toFixed(0)} / ${perMib(small).toFixed(0)} ms)`,
-  );
+  });
 }
 
 main().catch((e) => {

@@ -20,3 +20,11 @@ export type SyncEntry = {
 };
 
 export const JOURNAL_KEY = 'quorvel.journal';
+
+// Whether a failed write failed for want of room: IndexedDB's and localStorage's quota, SQLite's full disk.
+export function isStorageFull(e: unknown): boolean {
+  if (e === null || typeof e !== 'object') return false;
+  const { name, message } = e as { name?: unknown; message?: unknown };
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED') return true;
+  return typeof message === 'string' && /quota|SQLITE_FULL|disk is full|no space/i.test(message);
+}

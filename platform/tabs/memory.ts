@@ -3,14 +3,14 @@ import type { TabLock } from './types';
 // Copies of the app in one process sharing one lock, as tabs of one origin share theirs: for tests.
 export function createTabHub() {
   let holder: TabLock | null = null;
-  const waiting: { tab: TabLock; granted: () => void }[] = [];
+  const waiting: { tab: TabLock; granted: (handoff: string | null) => void }[] = [];
   const askers = new Map<TabLock, Set<() => void>>();
   let entries: Promise<unknown> = Promise.resolve();
 
-  function pass() {
+  function pass(handoff: string | null) {
     const next = waiting.shift();
     holder = next ? next.tab : null;
-    next?.granted();
+    next?.granted(handoff);
   }
 
   return {
@@ -37,17 +37,17 @@ export function createTabHub() {
           });
         },
         takeOver() {
-          if (holder === tab) return Promise.resolve();
+          if (holder === tab) return Promise.resolve(null);
           if (holder === null) {
             holder = tab;
-            return Promise.resolve();
+            return Promise.resolve(null);
           }
-          const granted = new Promise<void>((resolve) => waiting.push({ tab, granted: resolve }));
+          const granted = new Promise<string | null>((resolve) => waiting.push({ tab, granted: resolve }));
           for (const listener of askers.get(holder) ?? []) listener();
           return granted;
         },
-        release() {
-          if (holder === tab) pass();
+        release(handoff = null) {
+          if (holder === tab) pass(handoff);
         },
         onAsked(listener) {
           listeners.add(listener);

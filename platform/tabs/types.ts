@@ -7,10 +7,12 @@ export type TabLock = {
   // Tries to become the writer, waiting at most waitMs for a writer that is going away (a reload); true
   // when this copy is the writer now.
   claim(waitMs: number): Promise<boolean>;
-  // Asks the writer to step aside, then waits until this copy is the writer.
-  takeOver(): Promise<void>;
-  // Gives the writer's place up.
-  release(): void;
+  // Asks the writer to step aside, then waits until this copy is the writer. Resolves with what the writer
+  // that stepped aside handed over (its changes that no save holds, as a journal entry's text), else null.
+  // It comes from another copy: check it as a journal is.
+  takeOver(): Promise<string | null>;
+  // Gives the writer's place up; when asked to, with the changes no save holds for the copy that asked.
+  release(handoff?: string | null): void;
   // Called when another copy asks the writer to step aside.
   onAsked(listener: () => void): () => void;
   // Runs fn while no other copy reads or writes the saved entries.
@@ -20,7 +22,7 @@ export type TabLock = {
 // A process that is the only copy (phones, tests, browsers without Web Locks).
 export const SOLE_COPY: TabLock = {
   claim: async () => true,
-  takeOver: async () => undefined,
+  takeOver: async () => null,
   release: () => undefined,
   onAsked: () => () => undefined,
   exclusive: (fn) => fn(),

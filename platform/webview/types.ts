@@ -9,6 +9,8 @@ export type WebViewProps = {
   /** Accessible name of the embedded page. */
   title?: string;
   testID?: string;
+  /** Drawn instead of the platform's error page when the page cannot be shown here. */
+  fallback?: ReactElement;
 };
 
 export type WebViewComponent = (props: WebViewProps) => ReactElement;

@@ -149,10 +149,13 @@ describe('opening the feed', () => {
     expect(screen.queryByTestId('buttons')).toBeNull();
   });
 
-  it('goes back instead of loading when the city is already finished', async () => {
-    open({ finished: true, deck: 3 });
+  it.each([
+    ['goes back', 0, 1],
+    ['stays for the people left', 3, 0],
+  ])('with the city already finished %s, and loads nothing', async (_case, deck, backs) => {
+    open({ finished: true, deck });
     await settle();
-    expect(nav.back).toHaveBeenCalledTimes(1);
+    expect(nav.back).toHaveBeenCalledTimes(backs);
     expect(load).not.toHaveBeenCalled();
   });
 
@@ -334,7 +337,6 @@ describe('handing over and running out', () => {
   it('lets the last people of a finished city be swiped, then shows that there are no more', async () => {
     const { state } = open({ deck: 2, finished: true });
     await settle();
-    expect(nav.back).toHaveBeenCalledTimes(1);
     await press('throw-left');
     expect(resets('NO_RESULTS_FOUND')).toBe(0);
     await press('throw-right');

@@ -81,7 +81,10 @@ export default function FeedScreen() {
   useEffect(() => {
     Analytics.track('screen__feed');
     if (getCurrentCityFinishedStatus(store.getState())) {
-      NavigationService.back();
+      // The last people of a used-up city can still be judged; the runner has nothing more to give.
+      const deck = getUnicUsers(store.getState());
+      if (deck.length === 0) NavigationService.back();
+      else prefetch(deck.slice(0, 5));
       return;
     }
     Promise.resolve(dispatch(loadUsers()))

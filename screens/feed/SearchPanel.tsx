@@ -18,6 +18,7 @@ import { NATIVE_DRIVER } from '@components/nativeDriver';
 import { GOLD, MAIN_BOLD, PRIMARY, SECONDARY, SECONDARY_BOLD, WHITE } from '@components/theme';
 import { remainingMs } from '@search/estimate';
 import { t, type MessageKey } from '@services/i18n';
+import { clockText } from '@services/clock';
 import { fill } from '@services/importFile/preview';
 import { getCurrentPlan } from '@store/feed';
 import { useAppSelector } from '@store/hooks';
@@ -46,11 +47,7 @@ export function durationText(ms: number | null): string {
   return fill(t('SEARCH_PANEL.HOURS'), { h: Math.floor(minutes / 60), m: minutes % 60 });
 }
 
-// The local clock time of a Unix second, as hours and minutes.
-export function clockText(unixSeconds: number): string {
-  const at = new Date(unixSeconds * 1000);
-  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
-}
+export { clockText } from '@services/clock';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 

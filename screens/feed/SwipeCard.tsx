@@ -1,13 +1,19 @@
 // One person as a card of the swipe deck: the photo fills it, the LIKE and NOPE badges fade in over it as the
-// card is dragged, the first name stands at the bottom right. A tap anywhere calls `onPress`; the tap is a
+// card is dragged, and at the bottom the first name with a few facts under it (personFacts) stands on a dark
+// scrim, so that white text stays readable over any photo. A tap anywhere calls `onPress`; the tap is a
 // gesture of its own, so that a drag of the card around it never counts as one.
+import { useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { ICONS, SECONDARY_BOLD, WHITE } from '@components/theme';
+import { ICONS, SECONDARY, SECONDARY_BOLD, WHITE } from '@components/theme';
+import { personFacts } from '@services/personFacts';
 import type { FeedUser } from '@store/feed';
+import { useAppSelector } from '@store/hooks';
+import { getCitySelector, getSearchQuerySelector } from '@store/settings';
 
 import { WINDOW } from './window';
 
@@ -25,6 +31,9 @@ const nothing = () => undefined;
 export function SwipeCard({ user, likeOpacity = 0, nopeOpacity = 0, onPress = nothing }: SwipeCardProps) {
   const photo = typeof user.photo_max_orig === 'string' ? user.photo_max_orig : undefined;
   const name = typeof user.first_name === 'string' ? user.first_name : '';
+  const cityId = useAppSelector(getSearchQuerySelector)?.cityId;
+  const cityTitle = useAppSelector(getCitySelector)?.city;
+  const facts = useMemo(() => personFacts(user, { cityId, cityTitle }), [user, cityId, cityTitle]);
 
   const likeStyle = useAnimatedStyle(() => ({
     opacity: typeof likeOpacity === 'number' ? likeOpacity : likeOpacity.get(),
@@ -46,7 +55,7 @@ export function SwipeCard({ user, likeOpacity = 0, nopeOpacity = 0, onPress = no
         testID={`swipe-card-${user.id}`}
         accessible
         accessibilityRole="button"
-        accessibilityLabel={name}
+        accessibilityLabel={[name, ...facts].filter(Boolean).join(', ')}
         accessibilityActions={[{ name: 'activate' }]}
         onAccessibilityAction={onPress}
       >
@@ -70,13 +79,28 @@ export function SwipeCard({ user, likeOpacity = 0, nopeOpacity = 0, onPress = no
           resizeMode="contain"
           testID="badge-nope"
         />
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
+        <View style={styles.about} pointerEvents="none">
+          <LinearGradient colors={SCRIM_FADE} style={styles.fade} />
+          <View style={styles.scrim}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            {facts.map((line, i) => (
+              <Text key={i} style={styles.fact} numberOfLines={1} testID="card-fact">
+                {line}
+              </Text>
+            ))}
+          </View>
+        </View>
       </View>
     </GestureDetector>
   );
 }
+
+// White on at least this much black keeps 4.5:1 over a white photo (5.7:1 at 0.6); the fade above it only
+// softens the edge and carries no text.
+const SCRIM = 'rgba(0, 0, 0, 0.6)';
+const SCRIM_FADE = ['rgba(0, 0, 0, 0)', SCRIM] as const;
 
 const styles = StyleSheet.create({
   // Until the photo is there the white name stands on this grey: dark enough for large text (3:1).
@@ -84,16 +108,9 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 0.24 * WINDOW.height },
   like: { left: 0, width: WINDOW.width / 5, height: WINDOW.width / 5 },
   nope: { right: 0, width: WINDOW.width / 7, height: WINDOW.width / 7 },
-  name: {
-    position: 'absolute',
-    right: 16,
-    bottom: 14,
-    maxWidth: '80%',
-    color: WHITE,
-    fontFamily: SECONDARY_BOLD,
-    fontSize: 26,
-    textShadowColor: 'rgba(0, 0, 0, 0.55)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 6,
-  },
+  about: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  fade: { height: 40 },
+  scrim: { backgroundColor: SCRIM, paddingHorizontal: 16, paddingTop: 2, paddingBottom: 14 },
+  name: { color: WHITE, fontFamily: SECONDARY_BOLD, fontSize: 26 },
+  fact: { color: WHITE, fontFamily: SECONDARY, fontSize: 15, lineHeight: 21 },
 });

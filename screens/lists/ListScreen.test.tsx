@@ -56,8 +56,8 @@ describe('the liked list screen', () => {
   it('loads its pages anew on opening and draws each day in rows of three, newest day first', async () => {
     const { state } = await openLiked(days([1, 2, 3, 4], [5]));
     expect(state().lists.likedGroupedInfo.map((s) => s.date)).toEqual([DAY0, DAY0 - DAY]);
-    expect(screen.getByText('01.01.2024, понедельник')).toBeTruthy();
-    expect(screen.getByText('31.12.2023, воскресенье')).toBeTruthy();
+    expect(screen.getByText('Monday, January 1, 2024')).toBeTruthy();
+    expect(screen.getByText('Sunday, December 31, 2023')).toBeTruthy();
     expect(rows()).toEqual([[4, 3, 2], [1], [5]]);
   });
 
@@ -87,7 +87,7 @@ describe('the liked list screen', () => {
       await openLiked(days([1, 2], [5], [6]));
       fireEvent.press(within(screen.getByTestId('tile-5')).getByTestId('block-white'));
       await act(async () => jest.advanceTimersByTime(FADE_MS + 50));
-      expect(screen.queryByText('31.12.2023, воскресенье')).toBeNull();
+      expect(screen.queryByText('Sunday, December 31, 2023')).toBeNull();
       expect(rows()).toEqual([[2, 1], [6]]);
     } finally {
       jest.useRealTimers();

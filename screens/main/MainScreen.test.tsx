@@ -2,14 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 
 import { NavigationService } from '@app/NavigationService';
-import { renderScreen } from '@screens/setUp/renderScreen';
+import { renderScreen, type SliceOverrides } from '@screens/setUp/renderScreen';
 import { Analytics } from '@services/Analytics';
 import { playHaptic } from '@services/haptics';
 import { DAY0, fakeVkUser } from '@test/fixtures/state';
 import type { DayBucket } from '@store/lists';
 import { getUserInfo } from '@vk/api';
 
-import MainScreen, { buttonRowSpacing, FINISHED_MESSAGE_MS } from './MainScreen';
+import { showDialog } from '@platform/alert';
+import { countdownText } from '@services/clock';
+import { t } from '@services/i18n';
+import { addUserToLiked } from '@store/lists';
+import { moveFromBlockedToLiked } from '@store/listsActions';
+
+import MainScreen, { buttonRowSpacing, PAUSE_MESSAGE_MS } from './MainScreen';
 
 jest.mock('@vk/api', () => ({ getUserInfo: jest.fn() }));
 jest.mock('@app/NavigationService', () => ({
@@ -18,6 +24,7 @@ jest.mock('@app/NavigationService', () => ({
 jest.mock('@services/Analytics', () => ({ Analytics: { track: jest.fn(), setCurrentScreen: jest.fn() } }));
 jest.mock('@services/haptics', () => ({ playHaptic: jest.fn() }));
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
+jest.mock('@platform/alert', () => ({ showDialog: jest.fn(), showAlert: jest.fn() }));
 // Its react-native entry is an ES module, which jest does not transform here.
 jest.mock('react-redux', () => jest.requireActual('../../node_modules/react-redux/dist/cjs/index.js'));
 
@@ -28,11 +35,16 @@ function liked(ids: number[]): Record<string, DayBucket> {
 
 const SEARCH = { cityId: 1, countryId: 1, startAge: 18, endAge: 25, sex: 1, statuses: { 6: true } };
 
-async function open(ids: number[], finished = false) {
+type Situation = { finished?: boolean; deck?: number; pauseUntil?: number | null };
+
+async function open(ids: number[], { finished = false, deck = 0, pauseUntil = null }: Situation = {}) {
   const view = renderScreen(<MainScreen />, {
     lists: { liked: liked(ids) },
-    settings: { searchSettings: SEARCH },
-    feed: { finishedCities: finished ? { 1: { 1: true } } : {} },
+    settings: { searchSettings: SEARCH, vkApiErrorTime: pauseUntil },
+    feed: {
+      finishedCities: finished ? { 1: { 1: true } } : {},
+      users: Array.from({ length: deck }, (_, i) => fakeVkUser(500 + i)),
+    },
   });
   await act(async () => undefined);
   return view;
@@ -41,8 +53,8 @@ async function open(ids: number[], finished = false) {
 beforeEach(() => {
   jest.mocked(getUserInfo).mockReset();
   jest.mocked(getUserInfo).mockImplementation(async (ids) => ids.map((id) => fakeVkUser(id)));
-  for (const fn of [NavigationService.navigate, Analytics.track, playHaptic, showMessage] as jest.Mock[])
-    fn.mockClear();
+  for (const fn of [NavigationService.navigate, Analytics.track, playHaptic, showMessage, showDialog])
+    jest.mocked(fn).mockClear();
 });
 
 describe('the main screen', () => {
@@ -75,6 +87,59 @@ describe('the main screen', () => {
     expect(NavigationService.navigate).toHaveBeenCalledWith('PROFILE', { userId: 2 });
   });
 
+  describe('the row follows the lists', () => {
+    // The stack's focus event, fired by hand.
+    const openInStack = async (lists: SliceOverrides['lists']) => {
+      let focus = () => undefined as void;
+      const navigation = {
+        addListener: jest.fn(
+          (_event: 'focus', listener: () => void) => ((focus = listener), () => undefined),
+        ),
+      };
+      const view = renderScreen(<MainScreen navigation={navigation} />, {
+        lists,
+        settings: { searchSettings: SEARCH },
+      });
+      await act(async () => undefined);
+      jest.mocked(getUserInfo).mockClear();
+      return { ...view, focus: () => act(async () => focus()) };
+    };
+    const row = () => screen.getAllByTestId(/^main-liked-\d+$/).map((tile) => tile.props.testID);
+
+    it('puts a person moved from the excluded list first at once, from the record of the page they left', async () => {
+      const page = [{ ...fakeVkUser(7), date: DAY0, sortIndex: 1, looked: false, unicKey: '7.empty.empty' }];
+      const { dispatch, focus, state } = await openInStack({
+        liked: liked([1, 2]),
+        blocked: {
+          [DAY0]: { count: 1, sortIndex: 1, date: DAY0, items: { 7: { id: 7, date: DAY0, sortIndex: 1 } } },
+        },
+        blockedGroupedInfo: [{ count: 1, sortIndex: 1, date: DAY0, items: {}, title: '', data: page }],
+      });
+      expect(row()).toEqual(['main-liked-2', 'main-liked-1']);
+      act(() => {
+        dispatch(moveFromBlockedToLiked(7, DAY0));
+      });
+      expect(row()).toEqual(['main-liked-7', 'main-liked-2', 'main-liked-1']);
+      await focus();
+      expect(getUserInfo).not.toHaveBeenCalled();
+      expect(row()).toEqual(['main-liked-7', 'main-liked-2', 'main-liked-1']);
+      expect(state().lists.likedInfo[0]).toEqual(fakeVkUser(7));
+    });
+
+    it('back on the screen, asks VK only for the people it has no record of, without the loader', async () => {
+      const { dispatch, focus } = await openInStack({ liked: liked([1, 2]) });
+      act(() => {
+        dispatch(addUserToLiked(9, DAY0 + 86400));
+      });
+      await focus();
+      expect(getUserInfo).toHaveBeenCalledWith([9]);
+      expect(row()).toEqual(['main-liked-9', 'main-liked-2', 'main-liked-1']);
+      // Unchanged lists: nothing asked.
+      await focus();
+      expect(getUserInfo).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('keeps the row it had when the refresh fails', async () => {
     jest.mocked(getUserInfo).mockRejectedValue(new Error('offline'));
     const row = [fakeVkUser(9)];
@@ -102,24 +167,61 @@ describe('the main screen', () => {
   });
 
   it.each([
-    ['a city still searched: to the feed', false],
-    ['a finished city: the message, and it stays', true],
-  ])('Search with %s, with a light haptic', async (_case, finished) => {
-    await open([1], finished);
+    ['a city still searched', {}],
+    ['a finished city with people left in the deck', { finished: true, deck: 3 }],
+  ])('Search with %s opens the feed, with a light haptic', async (_case, situation) => {
+    await open([1], situation);
     fireEvent.press(screen.getByTestId('main-search'));
     expect(Analytics.track).toHaveBeenLastCalledWith('screen__main__feed__pressed');
     expect(playHaptic).toHaveBeenCalledWith('impactLight');
-    if (finished) {
+    expect(NavigationService.navigate).toHaveBeenCalledWith('FEED');
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(showDialog).not.toHaveBeenCalled();
+  });
+
+  it('Search with a finished city and nobody left offers to change the search, and stays', async () => {
+    await open([1], { finished: true });
+    fireEvent.press(screen.getByTestId('main-search'));
+    expect(playHaptic).toHaveBeenCalledWith('impactLight');
+    expect(NavigationService.navigate).not.toHaveBeenCalled();
+    const [title, text, buttons] = jest.mocked(showDialog).mock.calls[0];
+    expect([title, text]).toEqual(['Search in selected city is finished', 'Select another city']);
+    expect(buttons.map((b) => b.text)).toEqual([
+      t('MAIN.FINISHED_CITY.CLOSE'),
+      t('MAIN.FINISHED_CITY.CHANGE'),
+    ]);
+    buttons[1].onPress!();
+    expect(NavigationService.navigate).toHaveBeenCalledWith('SEARCH_SETTINGS');
+  });
+
+  it('Search during a VK pause says when the search goes on instead of opening the feed', async () => {
+    jest.useFakeTimers({ now: new Date(2027, 0, 1, 12, 0, 0) });
+    try {
+      const until = Math.floor(Date.now() / 1000) + 600;
+      await open([1], { deck: 20, pauseUntil: until });
+      expect(screen.getByTestId('main-vk-pause')).toHaveTextContent(
+        new RegExp(`${countdownText(600)}.*12:10`),
+      );
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(screen.getByTestId('main-vk-pause')).toHaveTextContent('9:55', { exact: false });
+
+      fireEvent.press(screen.getByTestId('main-search'));
       expect(NavigationService.navigate).not.toHaveBeenCalled();
+      expect(playHaptic).toHaveBeenCalledWith('impactLight');
       expect(showMessage).toHaveBeenCalledWith({
-        message: 'Search in selected city is finished',
-        description: 'Select another city',
+        message: t('MAIN.VK_PAUSE.TITLE'),
+        description: expect.stringContaining('9:55'),
         type: 'info',
-        duration: FINISHED_MESSAGE_MS,
+        duration: PAUSE_MESSAGE_MS,
       });
-    } else {
+
+      // Once it has run out, Search opens the feed again.
+      await act(async () => jest.advanceTimersByTime(596_000));
+      expect(screen.queryByTestId('main-vk-pause')).toBeNull();
+      fireEvent.press(screen.getByTestId('main-search'));
       expect(NavigationService.navigate).toHaveBeenCalledWith('FEED');
-      expect(showMessage).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
     }
   });
 

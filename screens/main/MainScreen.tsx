@@ -2,26 +2,33 @@
 // the lists, the phrases, the settings and the feed. Every opening asks VK for the row's current records;
 // while any list load runs (the flag is shared) the whole screen is the loader. Drawn first before the stack
 // at start-up, it is then moved into the stack as the same opening (`continued`): that one asks nothing.
+// Back on the screen after the lists changed elsewhere, the row follows them. "Search" opens the feed
+// while there is anyone to show; a used-up city with an empty deck offers to change the search instead,
+// and a VK pause says when the search goes on.
 import { useCallback, useEffect } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
 
 import { NavigationService } from '@app/NavigationService';
-import { BLOCKED_USERS, FEED, FRAZES, LIKED_USERS, PROFILE, SETTINGS } from '@app/routes';
+import { BLOCKED_USERS, FEED, FRAZES, LIKED_USERS, PROFILE, SEARCH_SETTINGS, SETTINGS } from '@app/routes';
 import GradientButton from '@components/GradientButton';
 import { Loader } from '@components/index';
 import { PhotoFill } from '@components/PhotoFill';
 import { Pulse } from '@components/Pulse';
 import { GOLD, ICONS, IMAGES, MAIN_BOLD, PRIMARY, SECONDARY, SECONDARY_BOLD, WHITE } from '@components/theme';
+import { showDialog } from '@platform/alert';
 import { Analytics } from '@services/Analytics';
 import { playHaptic } from '@services/haptics';
 import { t } from '@services/i18n';
-import { getCurrentCityFinishedStatus, type FeedUser } from '@store/feed';
+import { getCurrentCityFinishedStatus, getUnicUsers, type FeedUser } from '@store/feed';
 import { useAppDispatch, useAppSelector } from '@store/hooks';
 import { getLikedInfo, getListsPending } from '@store/lists';
-import { loadUsers } from '@store/listsActions';
+import { followLikedInfo, loadUsers } from '@store/listsActions';
 import { clearProfile, setData } from '@store/profile';
+import type { RootState } from '@store/rootReducer';
+import { pauseText, usePauseLeft } from '@screens/vkApiProblem/usePauseLeft';
 
 const { width: W, height: H } = Dimensions.get('window');
 
@@ -34,7 +41,7 @@ export function buttonRowSpacing(width: number, height: number) {
 
 const ROW_SPACING = buttonRowSpacing(W, H);
 const TILE = { width: W / 4.16, height: H / 6.25 };
-export const FINISHED_MESSAGE_MS = 4000;
+export const PAUSE_MESSAGE_MS = 4000;
 
 function LikedTile({ user, onOpen }: { user: FeedUser; onOpen: (id: number) => void }) {
   return (
@@ -50,15 +57,22 @@ function LikedTile({ user, onOpen }: { user: FeedUser; onOpen: (id: number) => v
   );
 }
 
-type Props = { route?: { params?: { continued?: boolean } } };
+type Props = {
+  route?: { params?: { continued?: boolean } };
+  // The stack's handle; start-up's host of the first screen gives none.
+  navigation?: { addListener(event: 'focus', listener: () => void): () => void };
+};
 
-export default function MainScreen({ route }: Props) {
+export default function MainScreen({ route, navigation }: Props) {
   const continued = route?.params?.continued === true;
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const insets = useSafeAreaInsets();
   const pending = useAppSelector(getListsPending);
   const likedInfo = useAppSelector(getLikedInfo);
   const cityFinished = useAppSelector(getCurrentCityFinishedStatus);
+  const deckEmpty = useAppSelector((state) => getUnicUsers(state).length === 0);
+  const pause = usePauseLeft();
 
   useEffect(() => {
     if (continued) return;
@@ -66,6 +80,15 @@ export default function MainScreen({ route }: Props) {
     // A failed refresh keeps the row it had; the screen says nothing of it.
     dispatch(loadUsers()).catch(() => undefined);
   }, [dispatch, continued]);
+
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        // A load of the row under way (the opening's, the feed's back button's) is for these people already.
+        if (!getListsPending(store.getState())) dispatch(followLikedInfo()).catch(() => undefined);
+      }),
+    [navigation, store, dispatch],
+  );
 
   const openProfile = useCallback(
     (id: number) => {
@@ -78,12 +101,17 @@ export default function MainScreen({ route }: Props) {
 
   const search = () => {
     Analytics.track('screen__main__feed__pressed');
-    if (cityFinished) {
+    if (cityFinished && deckEmpty) {
+      showDialog(t('MAIN.FINISHED_CITY.TITLE'), t('MAIN.FINISHED_CITY.DESCRIPTION'), [
+        { text: t('MAIN.FINISHED_CITY.CLOSE'), style: 'cancel' },
+        { text: t('MAIN.FINISHED_CITY.CHANGE'), onPress: () => NavigationService.navigate(SEARCH_SETTINGS) },
+      ]);
+    } else if (pause) {
       showMessage({
-        message: t('MAIN.FINISHED_CITY.TITLE'),
-        description: t('MAIN.FINISHED_CITY.DESCRIPTION'),
+        message: t('MAIN.VK_PAUSE.TITLE'),
+        description: pauseText('MAIN.VK_PAUSE.DESCRIPTION', pause),
         type: 'info',
-        duration: FINISHED_MESSAGE_MS,
+        duration: PAUSE_MESSAGE_MS,
       });
     } else {
       NavigationService.navigate(FEED);
@@ -177,6 +205,11 @@ export default function MainScreen({ route }: Props) {
             style={styles.searchButton}
           />
         </Pulse>
+        {pause ? (
+          <Text style={styles.pauseLine} testID="main-vk-pause">
+            {`${t('MAIN.VK_PAUSE.TITLE')}\n${pauseText('MAIN.VK_PAUSE.DESCRIPTION', pause)}`}
+          </Text>
+        ) : null}
       </ScrollView>
     </View>
   );
@@ -232,5 +265,6 @@ const styles = StyleSheet.create({
   raisedText: { color: PRIMARY, fontFamily: SECONDARY_BOLD, fontSize: 14, marginRight: 6 },
   search: { marginTop: 22 },
   searchButton: { width: W * 0.7 },
+  pauseLine: { marginTop: 12, color: '#6B6B6B', fontFamily: SECONDARY, fontSize: 14, textAlign: 'center' },
   pressed: { opacity: 0.85 },
 });

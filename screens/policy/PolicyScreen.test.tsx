@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { NavigationService } from '@app/NavigationService';
 import { Analytics } from '@services/Analytics';
@@ -35,5 +36,17 @@ describe('PolicyScreen', () => {
     expect(NavigationService.back).toHaveBeenCalledTimes(1);
     expect(NavigationService.navigate).not.toHaveBeenCalled();
     expect(NavigationService.reset).not.toHaveBeenCalled();
+  });
+
+  it('offers the browser in place of a page that cannot be shown', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<PolicyScreen />);
+    act(() => screen.getByTestId('policy-page').props.onHttpError({ nativeEvent: { statusCode: 503 } }));
+    expect(screen.getByText(t('POLICY.NOT_SHOWN'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: t('POLICY.OPEN_IN_BROWSER') }));
+    expect(open).toHaveBeenCalledWith(PRIVACY_POLICY_LINK);
+    // The close button still works.
+    fireEvent.press(screen.getByTestId('cross-blue'));
+    expect(NavigationService.back).toHaveBeenCalled();
   });
 });

@@ -1,8 +1,11 @@
+// The privacy policy as a web page over the whole screen, with a close button. Where the page cannot be
+// shown here (its host forbids framing it, or it does not load), the screen offers to open it in the browser.
 import { useEffect } from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationService } from '@app/NavigationService';
-import { ICONS, WHITE } from '@components/theme';
+import GradientButton from '@components/GradientButton';
+import { ICONS, PRIMARY, SECONDARY_BOLD, WHITE } from '@components/theme';
 import WebView from '@platform/webview/WebView';
 import { Analytics } from '@services/Analytics';
 import { PRIVACY_POLICY_LINK } from '@services/constants';
@@ -25,6 +28,7 @@ export default function PolicyScreen() {
         style={StyleSheet.absoluteFill}
         title={t('SETTINGS.POLICY')}
         testID="policy-page"
+        fallback={<OpenInBrowser />}
       />
       <Pressable
         testID="cross-blue"
@@ -40,8 +44,23 @@ export default function PolicyScreen() {
   );
 }
 
+function OpenInBrowser() {
+  return (
+    <View style={styles.instead} testID="policy-not-shown">
+      <Text style={styles.insteadText}>{t('POLICY.NOT_SHOWN')}</Text>
+      <GradientButton
+        title={t('POLICY.OPEN_IN_BROWSER')}
+        onPress={() => Linking.openURL(PRIVACY_POLICY_LINK).catch(() => undefined)}
+        testID="policy-open-in-browser"
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
+  instead: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
+  insteadText: { color: PRIMARY, fontFamily: SECONDARY_BOLD, fontSize: 18, textAlign: 'center' },
   close: {
     position: 'absolute',
     top: CLOSE_TOP,

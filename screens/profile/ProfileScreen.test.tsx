@@ -77,8 +77,9 @@ describe('the profile screen', () => {
 
   it.each<[string, Partial<VkUser>, string]>([
     ['no relation: the catalogue text', {}, t('PROFILE.NOT_DEFINED')],
-    ['relation 0: the Russian status text', { relation: 0 }, 'Не задано'],
-    ['relation 6', { relation: 6 }, 'В активном поиске'],
+    ['relation 0: not set', { relation: 0 }, t('PROFILE.NOT_DEFINED')],
+    ['relation 6', { relation: 6 }, t('PROFILE.RELATION.ANY.ACTIVE_SEARCH')],
+    ['relation 1 of a man', { relation: 1, sex: 2 }, t('PROFILE.RELATION.MAN.NOT_MARRIED')],
     ['an unknown relation: the catalogue text', { relation: 12 }, t('PROFILE.NOT_DEFINED')],
   ])('shows %s', async (_case, data, text) => {
     await open(data);

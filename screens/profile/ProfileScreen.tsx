@@ -12,19 +12,20 @@ import { NavigationService } from '@app/NavigationService';
 import { PROFILE, type RouteParams } from '@app/routes';
 import { BackButton, Loader, Pulse } from '@components/index';
 import GradientButton from '@components/GradientButton';
-import { ADDITIONAL, MAIN_BOLD, PRIMARY, WHITE } from '@components/theme';
+import { ADDITIONAL, MAIN_BOLD, PRIMARY, SECONDARY, WHITE } from '@components/theme';
 import { Analytics } from '@services/Analytics';
 import { t } from '@services/i18n';
+import { personFacts } from '@services/personFacts';
 import { useAppDispatch, useAppSelector } from '@store/hooks';
 import { addLooked } from '@store/lists';
 import { getProfileData, getProfilePending, getProfilePhotos } from '@store/profile';
 import { getUserPhotos } from '@store/profileActions';
-import { RELATIONSHIP_DATA } from '@vk/enums';
-import type { VkUser } from '@vk/types';
+import { getCitySelector, getSearchQuerySelector } from '@store/settings';
 
 import FrazeSelect, { type FrazeSelectHandle } from './FrazeSelect';
 import ImageViewer, { type ViewerImage } from './ImageViewer';
 import PhotoCarousel from './PhotoCarousel';
+import { relationText } from './relationText';
 import { openPage, vkMessagePage, vkProfilePage } from './vkPages';
 
 export const MESSAGE_PAGE_DELAY_MS = 600;
@@ -32,13 +33,6 @@ const COPIED_MESSAGE_MS = 1000;
 
 // The arrows page the photos only while the profile is the screen shown.
 const profileOnTop = () => NavigationService.currentRoute() === PROFILE;
-
-// VK leaves `relation` out when the person set none; its 0 is a status of its own, shown in Russian.
-export function relationText(data: Partial<VkUser>): string {
-  const relation = data.relation;
-  if (relation === undefined || relation === null) return t('PROFILE.NOT_DEFINED');
-  return RELATIONSHIP_DATA[relation] ?? t('PROFILE.NOT_DEFINED');
-}
 
 // The stack hands each screen its route; the stack's own hooks are not imported here, so that React
 // Navigation stays in the stack's chunk of the web build instead of the chunk every start loads.
@@ -49,6 +43,8 @@ export default function ProfileScreen({ route }: { route: { params: RouteParams[
   const data = useAppSelector(getProfileData);
   const photos = useAppSelector(getProfilePhotos);
   const pending = useAppSelector(getProfilePending);
+  const cityId = useAppSelector(getSearchQuerySelector)?.cityId;
+  const cityTitle = useAppSelector(getCitySelector)?.city;
   const [viewerOpen, setViewerOpen] = useState(false);
   const [viewerImages, setViewerImages] = useState<ViewerImage[]>([]);
   const [backShown, setBackShown] = useState(true);
@@ -90,6 +86,8 @@ export default function ProfileScreen({ route }: { route: { params: RouteParams[
     setViewerOpen(true);
   }, []);
 
+  const facts = personFacts(data, { cityId, cityTitle });
+
   if (pending) return <Loader style={styles.screen} testID="screen-PROFILE-loading" />;
 
   return (
@@ -106,6 +104,11 @@ export default function ProfileScreen({ route }: { route: { params: RouteParams[
             <Text style={styles.relation} numberOfLines={1} testID="profile-relation">
               {relationText(data)}
             </Text>
+            {facts.map((line, i) => (
+              <Text key={i} style={styles.fact} numberOfLines={1} testID="profile-fact">
+                {line}
+              </Text>
+            ))}
           </View>
           <View style={styles.side} />
         </View>
@@ -147,6 +150,7 @@ const styles = StyleSheet.create({
   heading: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
   name: { fontFamily: MAIN_BOLD, fontSize: 24, color: PRIMARY },
   relation: { fontFamily: ADDITIONAL, fontSize: 16, color: '#777777', marginTop: 2 },
+  fact: { fontFamily: SECONDARY, fontSize: 14, color: '#666666', marginTop: 2 },
   actions: { alignItems: 'center', marginTop: 4 },
   write: { marginTop: 16 },
 });

@@ -76,8 +76,8 @@ describe('SearchSettingsScreen', () => {
     expect(screen.getByTestId('screen-SEARCH_SETTINGS')).toBeTruthy();
     expect(screen.getByTestId('country-input')).toHaveDisplayValue('Россия');
     expect(screen.getByTestId('city-input')).toHaveDisplayValue('Moskva');
-    expect(screen.getByTestId('range-from')).toHaveTextContent('От 18');
-    expect(screen.getByTestId('range-to')).toHaveTextContent('До 25');
+    expect(screen.getByTestId('range-from')).toHaveTextContent(`${t('RANGE.FROM')} 18`);
+    expect(screen.getByTestId('range-to')).toHaveTextContent(`${t('RANGE.TO')} 25`);
     expect(screen.getByTestId('check-woman')).toBeChecked();
     expect(screen.getByTestId('check-man')).not.toBeChecked();
     expect(screen.getByTestId('check-active')).toBeChecked();

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { clockText } from '@services/clock';
 import { t } from '@services/i18n';
 
 import VkApiProblemScreen from './VkApiProblemScreen';
@@ -25,6 +26,7 @@ jest.mock('@services/Analytics', () => {
   return { __esModule: true, Analytics, default: Analytics };
 });
 jest.mock('@store/settings', () => ({
+  vkPauseLeft: jest.requireActual('@store/settings').vkPauseLeft,
   clearVkApiErrorTimeout: () => ({ type: 'test/clearVkApiErrorTimeout' }),
   getVkApiErrorTime: (state: typeof mockState) => state.vkApiErrorTime,
 }));
@@ -59,13 +61,24 @@ const show = () => {
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('VkApiProblemScreen', () => {
-  it('shows its texts and logs its event once', () => {
+  it('counts down the time left beside the clock time the pause ends, and logs its event once', () => {
     mockState.vkApiErrorTime = at(20);
     render(<VkApiProblemScreen />);
-    wait(3000);
-    expect(mockLog).toEqual(['track screen__vkapierror']);
     expect(screen.getByText(t('VK_API_ERROR.TEXT'))).toBeTruthy();
-    expect(screen.getByText(t('VK_API_ERROR.CHECK'))).toBeTruthy();
+    const line = () => screen.getByText(/20:00|19:57/).props.children as string;
+    expect(line()).toContain(`20:00, `);
+    expect(line()).toContain(clockText(at(20)));
+    wait(3000);
+    expect(line()).toContain('19:57');
+    expect(line()).toContain(t('VK_API_ERROR.MEANWHILE'));
+    expect(mockLog).toEqual(['track screen__vkapierror']);
+  });
+
+  it('leads to the main screen while the pause runs', () => {
+    mockState.vkApiErrorTime = at(20);
+    show();
+    fireEvent.press(screen.getByRole('button', { name: t('VK_API_ERROR.TO_MAIN') }));
+    expect(mockLog).toEqual(['reset MAIN']);
   });
 
   it.each<{ name: string; pauseUntil: number | null; effects: string[] }>([

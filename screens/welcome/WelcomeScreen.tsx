@@ -44,14 +44,14 @@ export default function WelcomeScreen() {
       buttonTestID="welcome-continue"
       note={
         <Text style={styles.consent}>
-          By continuing, you agree to the{' '}
+          {t('WELCOME.CONSENT')}{' '}
           <Text
             style={styles.link}
             onPress={openPolicyDocument}
             accessibilityRole="link"
             testID="policy-document"
           >
-            Privacy Policy
+            {t('WELCOME.POLICY_LINK')}
           </Text>
         </Text>
       }

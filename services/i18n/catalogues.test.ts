@@ -15,10 +15,10 @@ const text = (catalogue: Node, key: string) =>
   key.split('.').reduce<Node>((node, name) => (node as Record<string, Node>)[name], catalogue);
 
 describe('catalogues', () => {
-  it('share one tree of 148 keys', () => {
+  it('share one tree of 206 keys', () => {
     const enKeys = leaves(en).map(([key]) => key);
     expect(leaves(ru).map(([key]) => key)).toEqual(enKeys);
-    expect(new Set(enKeys).size).toBe(148);
+    expect(new Set(enKeys).size).toBe(206);
   });
 
   it.each([
@@ -43,7 +43,6 @@ describe('catalogues', () => {
     ['en', 'SET_UP.IMPORT_DATA', 'Import search results'],
     ['ru', 'SET_UP.IMPORT_DATA', 'Импортировать данные поиска'],
     ['en', 'ALERT.PROBLEM', 'We got some error with log in. '],
-    ['ru', 'VK_API_ERROR.CHECK', 'Перезайдите в приложение через 20 минут'],
   ])('%s %s', (lang, key, expected) => {
     expect(text(lang === 'en' ? en : ru, key)).toBe(expected);
   });

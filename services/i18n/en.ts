@@ -4,12 +4,20 @@ export const en = {
     GREETING: 'Welcome!',
     DESCRIPTION: 'Use our application to find people in your cities!',
     BUTTON_TEXT: 'CONTINUE',
+    CONSENT: 'By continuing, you agree to the',
+    POLICY_LINK: 'Privacy Policy',
   },
   LOGIN: {
     GREETING: 'Token for search',
     DESCRIPTION:
       'To use the application, you must give minimal rights through VK for the app. None of your personal data will be available. Everything is anonymous. \nRemember, you do not signin VK through our application! ',
     BUTTON_TEXT: 'NEXT',
+    FAILED_TITLE: 'Error!',
+    FAILED: 'You could not sign in with VK. Try again later.',
+  },
+  POLICY: {
+    NOT_SHOWN: 'The policy cannot be shown here',
+    OPEN_IN_BROWSER: 'Open in browser',
   },
   SET_UP: {
     SEX_HEADER: 'Whom to look for ?',
@@ -51,6 +59,10 @@ export const en = {
     DIFFICULT: 'Difficult',
     SAVE: 'Save',
     STATUS_REQUIRED: 'Tick at least one relationship status',
+  },
+  RANGE: {
+    FROM: 'From',
+    TO: 'To',
   },
   BLOCKED: {
     TITLE: 'Excluded results',
@@ -109,6 +121,12 @@ export const en = {
     FINISHED_CITY: {
       TITLE: 'Search in selected city is finished',
       DESCRIPTION: 'Select another city',
+      CHANGE: 'Change the search',
+      CLOSE: 'Close',
+    },
+    VK_PAUSE: {
+      TITLE: 'VK has paused the search',
+      DESCRIPTION: 'It goes on in %{left}, at %{time}',
     },
   },
   ALERT: {
@@ -148,6 +166,49 @@ export const en = {
     OPEN_VK: 'Open VK Profile',
     WRITE: 'Write Message',
     NOT_DEFINED: 'Not Defined',
+    // By VK's relation code, in the form of the person's sex; ANY when VK does not say it.
+    RELATION: {
+      MAN: {
+        NOT_MARRIED: 'Not married',
+        HAS_FRIEND: 'Has a girlfriend',
+        ENGAGED: 'Engaged',
+        MARRIED: 'Married',
+        DIFFICULT: "It's complicated",
+        ACTIVE_SEARCH: 'Actively searching',
+        IN_LOVE: 'In love',
+        CIVIL_MARRIAGE: 'In a civil union',
+      },
+      WOMAN: {
+        NOT_MARRIED: 'Not married',
+        HAS_FRIEND: 'Has a boyfriend',
+        ENGAGED: 'Engaged',
+        MARRIED: 'Married',
+        DIFFICULT: "It's complicated",
+        ACTIVE_SEARCH: 'Actively searching',
+        IN_LOVE: 'In love',
+        CIVIL_MARRIAGE: 'In a civil union',
+      },
+      ANY: {
+        NOT_MARRIED: 'Not married',
+        HAS_FRIEND: 'In a relationship',
+        ENGAGED: 'Engaged',
+        MARRIED: 'Married',
+        DIFFICULT: "It's complicated",
+        ACTIVE_SEARCH: 'Actively searching',
+        IN_LOVE: 'In love',
+        CIVIL_MARRIAGE: 'In a civil union',
+      },
+    },
+  },
+  // What the card and the profile say about a person under the name.
+  PERSON: {
+    AGE: { ONE: '%{n} year old', FEW: '%{n} years old', MANY: '%{n} years old' },
+    ONLINE: 'online',
+    SEEN: { WOMAN: 'last seen %{when}', MAN: 'last seen %{when}', ANYONE: 'last seen %{when}' },
+    TODAY: 'today',
+    YESTERDAY: 'yesterday',
+    DAYS_AGO: { ONE: '%{n} day ago', FEW: '%{n} days ago', MANY: '%{n} days ago' },
+    FRIENDS: { ONE: '%{n} mutual friend', FEW: '%{n} mutual friends', MANY: '%{n} mutual friends' },
   },
   FRAZE_SELECT: {
     TITLE: 'Select message to send',
@@ -184,7 +245,11 @@ export const en = {
       UNREADABLE: 'It was made with another pass phrase or is damaged. Nothing has changed.',
       FOREIGN: 'This is not a search results file of this app. Nothing has changed.',
       SHAPE: 'The file holds data of another kind. Nothing has changed.',
-      TOO_LARGE: 'The file is far too large to be an export. Nothing has changed.',
+      EMPTY: 'This file holds nothing that can be imported. Nothing has changed.',
+      TOO_LARGE:
+        'The file holds more than the app is built for: over 100,000 people on a list or a search far too large. Nothing has changed.',
+      NEWER:
+        'The file comes from a newer version of Quorvel: update the app to import it. Nothing has changed.',
       READ: 'The file could not be read. Nothing has changed.',
       NO_PASSPHRASE:
         'This build has no export pass phrase (EXPO_PUBLIC_EXPORT_PASSPHRASE). Nothing has changed.',
@@ -192,13 +257,20 @@ export const en = {
   },
   VK_API_ERROR: {
     TEXT: 'There were problems with the work of VK API',
-    CHECK: 'Restart the application after 20 minutes',
+    LEFT: 'The search goes on by itself in %{left}, at %{time}',
+    MEANWHILE: 'Your saved people, phrases and settings are at hand meanwhile',
+    TO_MAIN: 'To the main screen',
   },
   SAVED_STATE: {
     UNREADABLE:
       'Your saved data could not be read: it is kept as it is, and changes made now will not be saved.',
     DAMAGED:
       'Your saved data is damaged: it is kept as it is, and nothing done now is saved until you start fresh.',
+    NEWER:
+      'Your saved data comes from a newer version of Quorvel: it is kept as it is, and changes made now will not be saved.',
+    FULL: "Storage is full: your latest likes, blocks and search progress aren't saved yet. Export the results in Settings to keep them.",
+    NOT_SAVED:
+      "Your latest likes, blocks and search progress couldn't be saved yet; trying again. Export the results in Settings to keep them.",
     OTHER_TAB: 'Quorvel is open in another tab. Changes made there are kept.',
     USE_HERE: 'Use here',
     CRASH_TITLE: 'Something went wrong',

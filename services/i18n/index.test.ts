@@ -15,8 +15,9 @@ describe('createTranslator', () => {
     ['no locale at all', [], 'en', en],
     ['German first, Russian second', tags('de-DE', 'ru-RU'), 'de-DE', en],
   ])('%s', (_name, device, expectedLocale, catalogue) => {
-    const { locale, t } = createTranslator(device);
+    const { locale, language, t } = createTranslator(device);
     expect(locale).toBe(expectedLocale);
+    expect(language).toBe(catalogue === ru ? 'ru' : 'en');
     expect(t('MAIN.FINISHED_CITY.TITLE')).toBe(catalogue.MAIN.FINISHED_CITY.TITLE);
     expect(t('SET_UP.MAN')).toBe(catalogue.SET_UP.MAN);
   });

@@ -1,6 +1,8 @@
 // The translation service: two catalogues of dotted keys, the language chosen once from the device, and a
 // lookup that falls back from the whole tag to its language and then to English. rosetta does the dotted
 // lookup (a few hundred bytes, where i18n-js brought lodash and bignumber.js into the web start-up).
+import dayjs from 'dayjs';
+import 'dayjs/locale/ru';
 import rosetta from 'rosetta';
 
 import { deviceLocales, type DeviceLocale } from './deviceLocales';
@@ -26,6 +28,8 @@ export function localeChain(tag: string): string[] {
 export type Translator = {
   /** The device's language tag as reported (e.g. "ru-RU"), or "en" when it reports none. */
   readonly locale: string;
+  /** The catalogue the interface speaks: "ru" or "en". */
+  readonly language: string;
   t(key: MessageKey): string;
 };
 
@@ -42,6 +46,7 @@ export function createTranslator(
   const lookup = rosetta<unknown>(translations as Record<string, unknown>);
   return {
     locale,
+    language: chain.find((tag) => tag in catalogues) ?? DEFAULT_LOCALE,
     t(key) {
       for (const tag of chain) {
         // No text takes parameters; an empty object keeps rosetta's templating inert.
@@ -57,6 +62,9 @@ export function createTranslator(
 const translator = createTranslator(deviceLocales());
 
 export const locale = translator.locale;
+export const language = translator.language;
+// Dates (the lists' day titles) read in the interface language too.
+dayjs.locale(language);
 export const t = translator.t;
 
 export default translator;

@@ -4,17 +4,20 @@ import { createMemoryStorage } from '@platform/storage/memory';
 import { clearAllProfileData } from '@store/auth';
 import { createAppStore } from '@store/createAppStore';
 import { restoreSavedState, type RootState } from '@store/rootReducer';
-import { buildState, fakeVkUser } from '@test/fixtures/state';
+import { addUserToLiked } from '@store/lists';
+import { buildLiked, buildState, DAY, DAY0, fakeVkUser } from '@test/fixtures/state';
 import { opensslDecrypt, opensslEncrypt } from '@test/openssl';
 
 import { createFileManager } from '../FileManager';
 import { encryptText, exportedText, secureSalt } from '../searchStateFile';
 import { createImporter, type FailureReason, type ImportDeps } from './index';
+import { MAX_FILE_BYTES, MAX_LIST_PEOPLE, MAX_PLAN_LENGTH } from './openFile';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
 jest.mock('../haptics', () => ({ playHaptic: jest.fn() }));
 
 const PHRASE = 'LEMON PIANO ORBIT TUSK';
+const encrypted = (text: string) => opensslEncrypt(text, PHRASE);
 
 async function appStore(state: Partial<RootState> = {}) {
   const { store, persistor } = createAppStore({
@@ -116,7 +119,6 @@ describe('importing a file', () => {
     stop();
   });
 
-  const encrypted = (text: string) => opensslEncrypt(text, PHRASE);
   it.each<[string, () => Promise<string> | string, Partial<ImportDeps>, FailureReason]>([
     [
       'another pass phrase',
@@ -137,7 +139,47 @@ describe('importing a file', () => {
     [
       'a file larger than any export',
       () => 'x',
-      { pickFile: async () => ({ name: 'big', size: 2 ** 31, readText: async () => 'x' }) },
+      { pickFile: async () => ({ name: 'big', size: MAX_FILE_BYTES + 1, readText: async () => 'x' }) },
+      'too-large',
+    ],
+    [
+      'as long a text where the picker gives no size',
+      () => 'x',
+      {
+        pickFile: async () => ({
+          name: 'big',
+          size: null,
+          readText: async () => `U2FsdGVkX1${'A'.repeat(MAX_FILE_BYTES)}`,
+        }),
+      },
+      'too-large',
+    ],
+    [
+      'a list of one person more than the app is built for',
+      () => encrypted(JSON.stringify({ lists: { liked: buildLiked(MAX_LIST_PEOPLE + 1, 30) } })),
+      {},
+      'too-large',
+    ],
+    [
+      'a plan past its cap',
+      () =>
+        encrypted(
+          JSON.stringify({
+            feed: {
+              cities: {
+                1: {
+                  1: {
+                    1: {
+                      unresolved: { '18.6': { age: 18, relation: '6', x: 'x'.repeat(MAX_PLAN_LENGTH) } },
+                      resolved: {},
+                    },
+                  },
+                },
+              },
+            },
+          }),
+        ),
+      {},
       'too-large',
     ],
     [
@@ -160,6 +202,15 @@ describe('importing a file', () => {
     stop();
   });
 
+  it('takes a list as long as the app is built for', async () => {
+    const { store, stop } = await appStore();
+    const run = importer(encrypted(JSON.stringify({ lists: { liked: buildLiked(MAX_LIST_PEOPLE, 30) } })));
+    await expect(store.dispatch(run.importFromFile())).resolves.toBe('asked');
+    run.press('Import');
+    expect(run.imported).toEqual([expect.objectContaining({ liked: MAX_LIST_PEOPLE })]);
+    stop();
+  });
+
   it('drops entries of the wrong shape and keeps the rest', async () => {
     const state = small();
     const text = JSON.stringify({
@@ -173,6 +224,105 @@ describe('importing a file', () => {
     run.press('Import');
     expect(store.getState().frazes.frazes).toEqual(['Добрый вечер!']);
     expect(store.getState().auth).toEqual({ token: 't', isLoggedIn: true, pending: false });
+    stop();
+  });
+});
+
+describe('hostile files', () => {
+  const D1 = DAY0;
+  const D2 = DAY0 + DAY;
+  const entry = (id: number, date = D2, sortIndex = 1) => ({ id, date, sortIndex });
+  // A day as a file may write it: people keyed as given.
+  const day = (date: number, ids: number[], over: Record<string, unknown> = {}) => ({
+    count: ids.length,
+    sortIndex: ids.length,
+    date,
+    items: Object.fromEntries(ids.map((id, i) => [String(id), entry(id, date, i + 1)])),
+    ...over,
+  });
+  const plan = (unresolved: Record<string, unknown>) => ({ 1: { 1: { 1: { unresolved, resolved: {} } } } });
+
+  // What the device holds, as the rows look at it: the liked days (ids and count), phrases, plan steps.
+  const view = (s: RootState) => ({
+    liked: Object.fromEntries(
+      Object.entries(s.lists.liked).map(([k, b]) => [k, { ids: Object.keys(b.items), count: b.count }]),
+    ),
+    frazes: s.frazes.frazes,
+    steps: Object.keys(s.feed.cities['1']?.['1']?.['1']?.unresolved ?? {}),
+  });
+  const HERE = { liked: { [D1]: { ids: ['7'], count: 1 } }, frazes: ['Hello there'], steps: [] };
+
+  it.each<[string, string, FailureReason | ReturnType<typeof view>]>([
+    [
+      'ids that name nobody beside a real one, on a day counted 1e9',
+      JSON.stringify({
+        lists: {
+          liked: {
+            [D2]: day(D2, [-5, 1.5, 0, -4, 3.5, 1e21, 2 ** 53 + 2, 9], { count: 1e9, sortIndex: 1e15 }),
+          },
+        },
+      }),
+      { ...HERE, liked: { ...HERE.liked, [D2]: { ids: ['9'], count: 1 } } },
+    ],
+    ['every part of the wrong shape', '{"lists":null,"feed":"x","frazes":{"frazes":"x"}}', 'empty'],
+    [
+      'day keys that are no day, beside a real day',
+      JSON.stringify({
+        lists: {
+          liked: {
+            ...Object.fromEntries(['1e9', '', ' 5', '0x10'].map((k) => [k, day(1e9, [11])])),
+            [D2]: day(D2, [9]),
+          },
+          blocked: { '1e9': day(1e9, [12]) },
+        },
+      }),
+      { ...HERE, liked: { ...HERE.liked, [D2]: { ids: ['9'], count: 1 } } },
+    ],
+    [
+      'a list named __proto__',
+      `{"lists":{"__proto__":{"liked":{"${D2}":${JSON.stringify(day(D2, [9]))}}}}}`,
+      'empty',
+    ],
+    ['members named toString', '{"lists":{"toString":{"liked":{}}},"frazes":{"toString":"x"}}', 'empty'],
+    [
+      'a plan step of age 1e308 and a step under the key of another',
+      JSON.stringify({
+        feed: {
+          cities: plan({
+            '1e308.6': { age: 1e308, relation: '6' },
+            '18.6': { age: 30, relation: '6' },
+            '20.6': { age: 20, relation: '6' },
+          }),
+        },
+      }),
+      { ...HERE, steps: ['20.6'] },
+    ],
+    [
+      'a plan left with no step',
+      JSON.stringify({ feed: { cities: plan({ '18.6': { age: 1e308, relation: '6' } }) } }),
+      'empty',
+    ],
+    [
+      'phrases outside their limits',
+      JSON.stringify({ frazes: { frazes: ['hi', 'x'.repeat(251)] } }),
+      'empty',
+    ],
+  ])('%s', async (_case, json, expected) => {
+    const { store, stop } = await appStore({ frazes: { frazes: ['Hello there'] } });
+    store.dispatch(addUserToLiked(7, D1));
+    const before = store.getState();
+    expect(view(before)).toEqual(HERE);
+    const run = importer(encrypted(json));
+    const outcome = await store.dispatch(run.importFromFile());
+    if (typeof expected === 'string') {
+      expect(outcome).toBe('failed');
+      expect(run.failures).toEqual([expected]);
+      expect(store.getState()).toBe(before);
+    } else {
+      expect(outcome).toBe('asked');
+      run.press('Import');
+      expect(view(store.getState())).toEqual(expected);
+    }
     stop();
   });
 });

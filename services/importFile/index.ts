@@ -37,7 +37,9 @@ const FAILURE_TEXT = {
   unreadable: 'IMPORT.ERROR.UNREADABLE',
   foreign: 'IMPORT.ERROR.FOREIGN',
   shape: 'IMPORT.ERROR.SHAPE',
+  empty: 'IMPORT.ERROR.EMPTY',
   'too-large': 'IMPORT.ERROR.TOO_LARGE',
+  newer: 'IMPORT.ERROR.NEWER',
   read: 'IMPORT.ERROR.READ',
   'no-passphrase': 'IMPORT.ERROR.NO_PASSPHRASE',
 } as const satisfies Record<FailureReason, string>;

@@ -55,9 +55,10 @@ const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k)
 
 // --- lists -----------------------------------------------------------------------------------------------
 
-type Filing = { list: ListName; day: number; sortIndex: number };
+// `key`: the day's key in its list, which the saver's check has made the day's value in decimal.
+type Filing = { list: ListName; day: number; key: string; sortIndex: number };
 
-// Every (id, place) of both lists, in day order within each list; days keyed by their value.
+// Every (id, place) of both lists, in day order within each list.
 function filings(lists: Partial<Pick<ListsState, ListName>>): Map<number, Filing[]> {
   const out = new Map<number, Filing[]>();
   for (const list of LIST_NAMES) {
@@ -68,9 +69,10 @@ function filings(lists: Partial<Pick<ListsState, ListName>>): Map<number, Filing
       const items = (days[key].items ?? {}) as Record<string, ListEntry>;
       for (const entry of Object.values(items)) {
         const sortIndex = isNumber(entry.sortIndex) ? entry.sortIndex : 0;
+        const filing = { list, day, key, sortIndex };
         const at = out.get(entry.id);
-        if (at) at.push({ list, day, sortIndex });
-        else out.set(entry.id, [{ list, day, sortIndex }]);
+        if (at) at.push(filing);
+        else out.set(entry.id, [filing]);
       }
     }
   }
@@ -104,11 +106,10 @@ function mergeLists(here: ListsState, file: Partial<ListsState> | undefined) {
     const mine = local.get(id);
     if (mine && mine.some((f) => f.day >= to.day)) continue;
     for (const f of mine ?? []) {
-      const key = String(f.day);
-      const bucket = writable(f.list, key);
+      const bucket = writable(f.list, f.key);
       delete bucket.items[id];
       bucket.count -= 1;
-      if (bucket.count <= 0 || Object.keys(bucket.items).length === 0) delete next[f.list][key];
+      if (bucket.count <= 0 || Object.keys(bucket.items).length === 0) delete next[f.list][f.key];
     }
     arrivals.push({ id, to });
     taken.add(id);
@@ -126,7 +127,7 @@ function mergeLists(here: ListsState, file: Partial<ListsState> | undefined) {
   for (const group of byDay.values()) {
     const { list, day } = group[0].to;
     const key = String(day);
-    if (next[list][key]) {
+    if (own(next[list], key)) {
       const bucket = writable(list, key);
       for (const { id } of group) {
         bucket.sortIndex += 1;
@@ -136,7 +137,7 @@ function mergeLists(here: ListsState, file: Partial<ListsState> | undefined) {
       continue;
     }
     // A day new here comes as the file has it, less the people who went elsewhere.
-    const fileBucket = (file[list] as Days)[key];
+    const fileBucket = (file[list] as Days)[group[0].to.key];
     const inFile = Object.values(fileBucket.items ?? {}) as ListEntry[];
     const fileCount = isNumber(fileBucket.count) ? fileBucket.count : inFile.length;
     const items: Record<string, ListEntry> = {};
@@ -180,6 +181,12 @@ function mergePlan(here: SearchPlan, file: SearchPlan): { plan: SearchPlan; adde
   return { plan: { unresolved, resolved }, added: extra.length };
 }
 
+const planAt = (cities: FeedCities, country: string, city: string, sex: string): SearchPlan | undefined =>
+  own(cities, country) && own(cities[country], city) && own(cities[country][city], sex)
+    ? cities[country][city][sex]
+    : undefined;
+const stepsIn = (plan: SearchPlan) => Object.keys(plan.unresolved).length + Object.keys(plan.resolved).length;
+
 type PlanResult = {
   address: { countryId: number; cityId: number; sex: number };
   plan: SearchPlan;
@@ -194,7 +201,9 @@ function mergeCities(here: FeedCities, file: FeedCities | undefined) {
     for (const city of Object.keys(file[country])) {
       for (const sex of Object.keys(file[country][city])) {
         const incoming = file[country][city][sex];
-        const mine = here[country]?.[city]?.[sex];
+        const mine = planAt(here, country, city, sex);
+        // A plan with no step would stand for a search that has nothing to run.
+        if (!mine && stepsIn(incoming) === 0) continue;
         const { plan, added } = mine
           ? mergePlan(mine, incoming)
           : { plan: incoming, added: Object.keys(incoming.resolved).length };

@@ -1,8 +1,9 @@
 import type { StorageEngine } from '@platform/storage/types';
 
-import { SLICE_NAMES, type RootState } from '../rootReducer';
+import type { RootState } from '../rootReducer';
 import { FORMAT, MANIFEST_KEY } from './codec';
-import { NOT_SAVED } from './schema';
+import { STATE_VERSION } from './migrations';
+import { savedView } from './schema';
 
 // A copy of the whole state kept aside before a fresh start, in pieces under keys no save sweeps and the
 // app never reads back: something to recover by hand. Cut like every other stored value, far below 1 MiB.
@@ -10,14 +11,12 @@ export const ASIDE_PREFIX = `${MANIFEST_KEY}.aside.`;
 const ASIDE_PIECE = 256 * 1024;
 
 export async function keepStateAside(storage: StorageEngine, state: RootState, stamp: number) {
-  const omit = NOT_SAVED as Record<string, readonly string[]>;
-  const tree: Record<string, unknown> = {};
-  for (const name of SLICE_NAMES) {
-    const slice = { ...(state[name] as Record<string, unknown>) };
-    for (const field of omit[name] ?? []) delete slice[field];
-    tree[name] = slice;
-  }
-  const text = JSON.stringify({ format: FORMAT, at: stamp, state: tree });
+  const text = JSON.stringify({
+    format: FORMAT,
+    at: stamp,
+    stateVersion: STATE_VERSION,
+    state: savedView(state),
+  });
   for (let i = 0, start = 0; start < text.length; i++) {
     let end = Math.min(text.length, start + ASIDE_PIECE);
     // Never split a surrogate pair: each piece must stay valid text on its own.

@@ -10,7 +10,7 @@ function encoder(limits: Limits = SMALL) {
   const stored = new Map<string, string>();
   const enc = new Encoder(limits, (key) => stored.has(key));
   const save = (state: Record<string, unknown>) => {
-    const { manifest, unsaved } = enc.encodeState(state, Object.keys(state), {});
+    const { manifest, unsaved } = enc.encodeState(state, Object.keys(state), {}, 1);
     for (const key of unsaved) {
       stored.set(key, enc.textOf(key)!);
       enc.stored(key);

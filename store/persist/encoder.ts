@@ -66,6 +66,11 @@ export class Encoder {
     return this.refs.has(key) || this.unsaved.has(key);
   }
 
+  // Named by the tree, waiting to be written, or named by the manifest last stored: in use either way.
+  inUse(key: string) {
+    return this.isReferenced(key) || this.refs.isPending(key);
+  }
+
   textOf(key: string): string | undefined {
     return this.unsaved.get(key);
   }
@@ -83,6 +88,8 @@ export class Encoder {
     state: Record<string, unknown>,
     order: readonly string[],
     omit: Readonly<Record<string, readonly string[]>>,
+    // The version of the saved document (migrations.ts), written in the manifest beside the container's.
+    stateVersion: number,
   ): EncodedState {
     for (let attempt = 0; attempt < 2; attempt++) {
       const slices: string[] = [];
@@ -102,7 +109,8 @@ export class Encoder {
         continue;
       }
       for (const key of [...this.unsaved.keys()]) if (!this.refs.has(key)) this.unsaved.delete(key);
-      const manifest = `{"format":${JSON.stringify(FORMAT)},"version":${FORMAT_VERSION},"slices":[${slices.join(',')}]}`;
+      const head = `"format":${JSON.stringify(FORMAT)},"version":${FORMAT_VERSION},"stateVersion":${stateVersion}`;
+      const manifest = `{${head},"slices":[${slices.join(',')}]}`;
       return { manifest, unsaved: [...this.unsaved.keys()] };
     }
     throw new Error('saved parts could not be rebuilt');

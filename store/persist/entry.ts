@@ -5,8 +5,9 @@ import type { StorageEngine } from '@platform/storage/types';
 
 import type { RootState } from '../rootReducer';
 import { Encoder, partsNamedIn, type Limits } from './codec';
-import type { JournalOp } from './journal';
+import { journalStateVersion, type JournalOp } from './journal';
 import { replayJournal } from './journalCheck';
+import { MIGRATIONS, STATE_VERSION, migrate } from './migrations';
 import { CORRUPT_PREFIX, readStoredTree, type Aside, type ReadResult, type StoredTree } from './reader';
 
 // What this copy knows of the stored entry; made anew when it reads the entry again.
@@ -18,6 +19,11 @@ export type Disk = {
   copy: string | null;
   // Both the manifest and its copy were found damaged: nothing is written until the user starts fresh.
   damaged: boolean;
+  // Saved by a later release: nothing is written over it in this run.
+  newer: boolean;
+  // Read as an older document and brought up to date: what is stored is of the older version until the
+  // first save, so no journal is written against it before that.
+  migrated: boolean;
   // Parts a damaged manifest mentions: never deleted in this run.
   protect: Set<string>;
   // Parts known to be on the device.
@@ -42,6 +48,8 @@ export function freshDisk(limits: Limits): Disk {
     manifest: null,
     copy: null,
     damaged: false,
+    newer: false,
+    migrated: false,
     protect: new Set(),
     present,
     keep: new Set(),
@@ -109,10 +117,13 @@ export type EntryDeps = {
   onProblem: (what: string) => void;
   // Per slice, the members to read in a second step.
   later?: Readonly<Record<string, readonly string[]>>;
+  // The changes the writer that stepped aside handed over: they stand in for the journal, which holds at
+  // most an older copy of them.
+  handoff?: string | null;
 };
 
 export async function readSavedEntry(into: Disk, deps: EntryDeps): Promise<SavedRead> {
-  const { storage, readAttempts, stamp, onProblem, later } = deps;
+  const { storage, readAttempts, stamp, onProblem, later, handoff = null } = deps;
   const journal = storage.journal;
   const tree = await readStoredTree({
     getItem: (key) => readWithRetry(() => storage.getItem(key), readAttempts),
@@ -121,23 +132,51 @@ export async function readSavedEntry(into: Disk, deps: EntryDeps): Promise<Saved
     later,
   });
   const { raw, readRest } = tree;
-  // The changes a closed page could not save in time; they stay journalled until a save holds them.
-  const text = journal && !tree.unreadable ? safely(() => journal.read(), null) : null;
-  // The journal's changes may touch what was left for later, and an entry that cannot be saved over
-  // gains nothing by waiting: then everything is read now.
-  const now = !readRest || tree.unreadable || !!text;
+  // The changes a closed page could not save in time; they stay journalled until a save holds them. A
+  // later release's journal is left for it, as is everything else it saved.
+  const stored = journal && !tree.unreadable && !tree.newer ? safely(() => journal.read(), null) : null;
+  const handed = tree.unreadable || tree.newer ? null : handoff;
+  const migrating = tree.stateVersion < STATE_VERSION;
+  // The journal's changes may touch what was left for later, a migration may reshape it, and an entry
+  // that cannot be saved over gains nothing by waiting: then everything is read now.
+  const now = !readRest || tree.unreadable || tree.newer || migrating || !!stored || !!handed;
   if (readRest && now) {
     for (const [slice, fields] of Object.entries(await readRest()))
       Object.assign((raw[slice] ??= {}) as object, fields);
   }
-  const journalled = replayJournal(raw, text);
-  const journalDamaged = journalled.kind === 'damaged';
-  if (journalDamaged && text) {
-    onProblem('journal set aside');
-    into.asides.push({ key: `${CORRUPT_PREFIX}${stamp}.journal`, text, original: null });
+  // The ops apply to the document of the version they were made against; a journal of a version neither
+  // stored nor known here is left as it is.
+  const replayAt = (text: string | null) => {
+    const journalVersion = journalStateVersion(text) ?? tree.stateVersion;
+    const usable = journalVersion >= tree.stateVersion && journalVersion <= STATE_VERSION;
+    const at = usable ? journalVersion : STATE_VERSION;
+    return {
+      at,
+      journalled: replayJournal(migrate(raw, tree.stateVersion, MIGRATIONS, at), usable ? text : null),
+    };
+  };
+  let whole = raw;
+  let ops: JournalOp[] = [];
+  let journalDamaged = false;
+  if (!tree.newer) {
+    let { at, journalled } = replayAt(handed ?? stored);
+    if (handed && journalled.kind !== 'replayed') {
+      onProblem('hand-off set aside');
+      into.asides.push({ key: `${CORRUPT_PREFIX}${stamp}.handoff`, text: handed, original: null });
+      ({ at, journalled } = replayAt(stored));
+    }
+    journalDamaged = journalled.kind === 'damaged';
+    if (journalDamaged && stored) {
+      onProblem('journal set aside');
+      into.asides.push({ key: `${CORRUPT_PREFIX}${stamp}.journal`, text: stored, original: null });
+    }
+    ops = journalled.ops;
+    whole = migrate(journalled.tree, at);
   }
-  const { tree: whole, ops } = journalled;
   into.replayed = ops;
+  into.newer = tree.newer;
+  if (tree.newer) into.writable = false;
+  into.migrated = migrating;
   const read = { raw: whole, replayed: ops, journalDamaged };
   if (now) return { ...read, unreadable: account(into, tree), rest: null, leftOut: [] };
   return {

@@ -1,4 +1,5 @@
 import { hashText } from './hash';
+import { documentVersion } from './migrations';
 
 // The saved form. The entry "root" is a small manifest naming one part per slice; a part is a run of members
 // of one record or list, stored under a name made of its own content hash ("root/<hash>.<length>"). Records
@@ -81,12 +82,17 @@ export class PartError extends Error {
 
 export class FormatError extends Error {}
 
+// A manifest written by a later release in a form this one cannot read.
+export class NewerError extends FormatError {}
+
 export const isPartKey = (k: unknown): k is string => typeof k === 'string' && k.startsWith(PART_PREFIX);
 
 // The part names a text mentions, even a manifest cut short: what a damaged copy may still need.
 export const partsNamedIn = (text: string): string[] => text.match(/root\/[0-9a-z]+\.[0-9a-z]+/g) ?? [];
 
-export type ParsedManifest = { slices: [string, unknown][] };
+// `stateVersion`: the version of the saved document (store/persist/migrations.ts), 1 when the manifest
+// predates it. The container's own FORMAT_VERSION changes only with the way parts are written.
+export type ParsedManifest = { slices: [string, unknown][]; stateVersion: number };
 
 export function parseManifest(text: string): ParsedManifest {
   let doc: unknown;
@@ -95,9 +101,14 @@ export function parseManifest(text: string): ParsedManifest {
   } catch {
     throw new FormatError('manifest is not JSON');
   }
-  const m = doc as { format?: unknown; version?: unknown; slices?: unknown };
+  const m = doc as { format?: unknown; version?: unknown; stateVersion?: unknown; slices?: unknown };
   if (!m || typeof m !== 'object' || m.format !== FORMAT) throw new FormatError('not a saved state');
+  if (Number.isSafeInteger(m.version) && (m.version as number) > FORMAT_VERSION) {
+    throw new NewerError(`saved in a newer form ${String(m.version)}`);
+  }
   if (m.version !== FORMAT_VERSION) throw new FormatError(`unknown version ${String(m.version)}`);
+  const stateVersion = documentVersion(m.stateVersion);
+  if (stateVersion === null) throw new FormatError('unknown state version');
   if (!Array.isArray(m.slices)) throw new FormatError('manifest without slices');
   const slices: [string, unknown][] = [];
   for (const entry of m.slices) {
@@ -106,7 +117,7 @@ export function parseManifest(text: string): ParsedManifest {
     }
     slices.push([entry[0], entry[1]]);
   }
-  return { slices };
+  return { slices, stateVersion };
 }
 
 // All part names a child refers to directly (used to know what a stored manifest holds on to).

@@ -6,9 +6,8 @@ import { rootReducer, SLICE_NAMES, type RootState } from '../rootReducer';
 import { setCityForConvinience } from '../settings';
 import { changesBetween, decodeJournal, encodeJournal, replay } from './journal';
 import { withoutKey } from './recordKeys';
-import { NOT_SAVED } from './schema';
 
-const OMIT = NOT_SAVED as Record<string, readonly string[]>;
+const OMIT = { auth: ['token'] };
 const saved = buildState({ steps: 400, resolved: 20, liked: 30, deck: 10 });
 const planOf = (s: RootState) => s.feed.cities[1][1][1];
 

@@ -7,6 +7,7 @@
 // walked, so a like writes its day bucket's entry and counter, and a search step the two plan members it
 // moved, not the lists or the plan.
 
+import { documentVersion } from './migrations';
 import { setOwn } from './setOwn';
 
 // [path] deletes the member; [path, value] sets it.
@@ -120,8 +121,25 @@ export function replay(tree: Rec, ops: readonly JournalOp[]): Rec | null {
   return root;
 }
 
-export function encodeJournal(ops: JournalOp[]): string {
-  return JSON.stringify({ format: JOURNAL_FORMAT, ops });
+// `stateVersion`: the version of the saved document the ops were made against (migrations.ts).
+export function encodeJournal(ops: JournalOp[], stateVersion?: number): string {
+  return JSON.stringify(
+    stateVersion === undefined
+      ? { format: JOURNAL_FORMAT, ops }
+      : { format: JOURNAL_FORMAT, stateVersion, ops },
+  );
+}
+
+// The version of the saved document a journal entry was written against; 1 for one from before versions,
+// null when it is no journal of ours.
+export function journalStateVersion(text: string | null): number | null {
+  if (!text) return null;
+  try {
+    const doc = JSON.parse(text) as { format?: unknown; stateVersion?: unknown };
+    return doc?.format === JOURNAL_FORMAT ? documentVersion(doc.stateVersion) : null;
+  } catch {
+    return null;
+  }
 }
 
 const isOp = (op: unknown): op is JournalOp =>

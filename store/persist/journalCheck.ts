@@ -5,7 +5,7 @@
 // own shape check untrimmed. A journal that fails any of this is not replayed: the saved state stands.
 import { INITIAL_STATE, SLICE_NAMES, type SliceName } from '../rootReducer';
 import { decodeJournal, replay, type JournalOp } from './journal';
-import { NOT_SAVED, checkSavedSlices, type SchemaReport } from './schema';
+import { checkSavedSlices, isSavedField, type SchemaReport } from './schema';
 
 type Rec = Record<string, unknown>;
 
@@ -17,7 +17,7 @@ function soundPath(op: JournalOp): boolean {
   const [path] = op;
   const [slice, field] = path;
   if (!isSlice(slice) || path.some((key) => key in Object.prototype)) return false;
-  if (field !== undefined && (NOT_SAVED[slice] ?? []).includes(field)) return false;
+  if (field !== undefined && !isSavedField(slice, field)) return false;
   // The app never removes a slice, nor a field its slice starts with.
   if (op.length === 1) return path.length > 2 || (path.length === 2 && !own(INITIAL_STATE[slice], field));
   return true;

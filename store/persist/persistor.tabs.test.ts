@@ -3,8 +3,7 @@ import type { UnknownAction } from 'redux';
 
 import { createMemorySecureStore } from '@platform/secureStore/memory';
 import { createMemoryStorage, withWriteLog, type MemoryStorage } from '@platform/storage/memory';
-import type { StorageEngine } from '@platform/storage/types';
-import { JOURNAL_KEY } from '@platform/storage/types';
+import { JOURNAL_KEY, type StorageEngine } from '@platform/storage/types';
 import { createTabHub } from '@platform/tabs/memory';
 import type { TabLock } from '@platform/tabs/types';
 import { buildState, DAY, DAY0 } from '@test/fixtures/state';
@@ -88,7 +87,10 @@ describe('a change made just before the page closes', () => {
 describe('a damaged journal', () => {
   const state = buildState({ steps: 300, resolved: 10, liked: 6, deck: 20 });
   const journal = (...ops: unknown[]) => JSON.stringify({ format: 'quorvel.journal', ops });
-  const like = [['lists', 'liked', String(DAY1)], { count: 1, sortIndex: 1, items: {}, date: DAY1 }];
+  const like = [
+    ['lists', 'liked', String(DAY1)],
+    { count: 1, sortIndex: 1, items: { 9001: { id: 9001, date: DAY1, sortIndex: 1 } }, date: DAY1 },
+  ];
 
   // Each is set aside whole, even where its first op alone would be sound.
   it.each<[string, string]>([
@@ -181,5 +183,43 @@ describe('two tabs over one store', () => {
     expect(blockedIds(last)).toEqual(['200']);
     expect(getTotalLikedCount(last)).toBe(getTotalLikedCount(state) + 6);
     expect(last.feed.cities).toEqual(state.feed.cities);
+  });
+});
+
+describe('a take-over from a tab whose writes fail', () => {
+  const state = buildState({ steps: 300, liked: 2, deck: 20 });
+  const failing = (memory: MemoryStorage): StorageEngine => ({
+    ...memory,
+    setItem: async () => {
+      throw Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    },
+    journal: undefined,
+  });
+
+  // The hand-off comes from another copy: one that is damaged is checked and set aside like a journal.
+  it.each<[string, (handoff: string | null) => string | null, string[]]>([
+    ['as handed over: both blocks kept', (handoff) => handoff, ['200', '201']],
+    ['damaged on the way: the saved state stands', () => '{"format":"quorvel.journal","ops":[7]}', []],
+  ])('%s', async (_name, onTheWay, kept) => {
+    const memory = await seeded(state);
+    const hub = createTabHub();
+    const aTab = hub.tab();
+    const a = await open(failing(memory), {
+      ...aTab,
+      release: (handoff) => aTab.release(handoff === undefined ? handoff : onTheWay(handoff)),
+    });
+    const b = await open(memory, hub.tab());
+
+    a.store.dispatch(addUserToBlocked(200, DAY1));
+    a.store.dispatch(addUserToBlocked(201, DAY1));
+    await a.persistor.flush();
+    expect(a.persistor.notice()).toBe('full');
+    await b.persistor.useHere();
+
+    expect(blockedIds(b.store.getState())).toEqual(kept);
+    await b.persistor.flush();
+    expect(blockedIds((await open(memory)).store.getState())).toEqual(kept);
+    expect(b.store.getState().lists.liked).toEqual(state.lists.liked);
+    if (!kept.length) expect(b.problems).toContain('hand-off set aside');
   });
 });

@@ -15,11 +15,13 @@
  *   deleted by anyone. The token goes to the secure store on its own.
  * - Leaving (page hidden or closed, app in the background): the unsaved changes go to the synchronous journal
  *   at once, and a save starts.
- * - Another tab asking for the writer's place: this one saves what it has, steps aside and says so; `useHere`
- *   takes the place back and reads everything again.
+ * - Another tab asking for the writer's place: this one saves what it has, hands over what it could not
+ *   save, steps aside and says so; `useHere` takes the place back, reads everything again and applies what
+ *   was handed over (checked as a journal) before its first save.
  */
 import type { SecureStoreEngine } from '@platform/secureStore/types';
 import type { StorageEngine } from '@platform/storage/types';
+import { isStorageFull } from '@platform/storage/types';
 import { SOLE_COPY, type TabLock } from '@platform/tabs/types';
 
 import { SLICE_NAMES, type RootState, type SavedSlices } from '../rootReducer';
@@ -35,8 +37,10 @@ import {
   type Disk,
   type SavedRead,
 } from './entry';
+import { freeSpace } from './freeSpace';
 import { changesBetween, encodeJournal } from './journal';
-import { NOT_SAVED, checkSavedSlices, type SchemaReport } from './schema';
+import { STATE_VERSION } from './migrations';
+import { checkSavedSlices, savedView, type SchemaReport } from './schema';
 
 export { CORRUPT_PREFIX } from './reader';
 export { PREV_KEY } from './codec';
@@ -45,8 +49,10 @@ export const TOKEN_KEY = 'quorvel.auth.token';
 
 // What the user is told about the saved state: it could not be read (nothing is written over it in this
 // run), it is damaged beyond what the manifest's copy mends (nothing is written over it until the user
-// starts fresh), or another tab is the one that saves it now.
-export type PersistNotice = 'unreadable' | 'damaged' | 'elsewhere';
+// starts fresh), it was saved by a later release (shown as far as this one reads it, never written over),
+// another tab is the one that saves it now, or the latest changes could not be saved (the device's storage
+// is full, or failing) and are being tried again.
+export type PersistNotice = 'unreadable' | 'damaged' | 'newer' | 'elsewhere' | 'full' | 'unsaved';
 
 export type Persistor = {
   // Everything is back (asking for it reads what was left for later now).
@@ -108,7 +114,8 @@ export type PersistorOptions = {
 
 const WRITE_BATCH = 8;
 const GAVE_UP = new Error('saved state read timed out');
-const OMIT = NOT_SAVED as Record<string, readonly string[]>;
+// The saved view already holds only what is saved.
+const OMIT: Record<string, readonly string[]> = {};
 export function createPersistor(options: PersistorOptions): Persistor {
   const {
     storage,
@@ -162,6 +169,15 @@ export function createPersistor(options: PersistorOptions): Persistor {
   let firstChangeAt: number | null = null;
   let inFlight: Promise<void> | null = null;
   let failures = 0;
+  // Space is freed once per run of failed saves.
+  let freed = false;
+
+  // A failed save is told at once (unless something weightier is shown), and the line goes with the next
+  // save that holds everything.
+  const tellUnsaved = (e: unknown) => {
+    if (currentNotice === null || currentNotice === 'full' || currentNotice === 'unsaved')
+      tell(isStorageFull(e) ? 'full' : 'unsaved');
+  };
 
   const dirty = () => {
     if (!restored || stopped || !writer) return false;
@@ -204,8 +220,9 @@ export function createPersistor(options: PersistorOptions): Persistor {
     return saved;
   }
 
-  // Reads the stored entry and applies it; `replace` when this copy had been showing another tab's data.
-  async function restore(replace: boolean) {
+  // Reads the stored entry and applies it; `replace` when this copy had been showing another tab's data,
+  // with what the tab that stepped aside handed over.
+  async function restore(replace: boolean, handoff: string | null = null) {
     const into = freshDisk();
     disk = into;
     let saved: SavedSlices = {};
@@ -214,7 +231,14 @@ export function createPersistor(options: PersistorOptions): Persistor {
     try {
       const readAll = async () => {
         if (!replace) writer = await tabs.claim(claimWaitMs).catch(() => true);
-        const entry = { storage, readAttempts, stamp: now(), onProblem, later: replace ? undefined : later };
+        const entry = {
+          storage,
+          readAttempts,
+          stamp: now(),
+          onProblem,
+          later: replace ? undefined : later,
+          handoff,
+        };
         return tabs.exclusive(() => Promise.all([readSavedEntry(into, entry), readToken()]));
       };
       const read = await inTime(readAll());
@@ -228,7 +252,8 @@ export function createPersistor(options: PersistorOptions): Persistor {
         { raw, unreadable: partly, replayed, journalDamaged, rest: readRest, leftOut: leftNow },
         readToken_,
       ] = read;
-      if (partly) tell(into.damaged ? 'damaged' : 'unreadable');
+      if (into.newer) tell('newer');
+      else if (partly) tell(into.damaged ? 'damaged' : 'unreadable');
       // A damaged journal goes once its copy aside is stored, with the first save.
       if (replayed.length > 0 || journalDamaged) journalHeld = true;
       saved = check(raw);
@@ -330,11 +355,7 @@ export function createPersistor(options: PersistorOptions): Persistor {
       if (aside.original) d.keep.delete(aside.original);
     }
 
-    const { manifest, unsaved } = d.encoder.encodeState(
-      state as unknown as Record<string, unknown>,
-      SLICE_NAMES,
-      OMIT,
-    );
+    const { manifest, unsaved } = d.encoder.encodeState(savedView(state), SLICE_NAMES, OMIT, STATE_VERSION);
     // New parts first, the manifest last: a write killed on the way leaves the old manifest and all of its
     // parts in place.
     await writeParts(unsaved);
@@ -369,26 +390,49 @@ export function createPersistor(options: PersistorOptions): Persistor {
     return true;
   }
 
+  // A storage that is full gets what the saver can free, and the save one more try.
+  async function saveOrFree(state: RootState): Promise<boolean> {
+    try {
+      return await saveTree(state);
+    } catch (e) {
+      if (!isStorageFull(e) || freed) throw e;
+      freed = true;
+      const count = await freeSpace(storage, disk).catch(() => 0);
+      if (count === 0) throw e;
+      onProblem('storage full: entries freed');
+      return saveTree(state);
+    }
+  }
+
   // The token and the tree are saved independently: a failing secure store must not stop the state being
   // saved, nor the other way round.
   async function commit() {
     const state = getState();
     const seq = journalSeq;
     let failure: unknown = null;
+    let treeFailure: unknown = null;
     try {
       await saveToken(state.auth.token);
     } catch (e) {
       failure = e;
     }
     try {
-      const wrote = await tabs.exclusive(() => saveTree(state));
+      const wrote = await tabs.exclusive(() => saveOrFree(state));
       // The journal is not needed once a save that began after its last write is stored.
       if ((wrote || state === disk.savedState) && journalHeld && seq === journalSeq && journal) {
         safely(() => journal.remove(), undefined);
         journalHeld = false;
       }
+      freed = false;
+      if (currentNotice === 'full' || currentNotice === 'unsaved') tell(null);
     } catch (e) {
+      treeFailure = e;
       failure ??= e;
+    }
+    if (treeFailure !== null) {
+      tellUnsaved(treeFailure);
+      // What the save could not store is kept in the journal meanwhile: the page may go without a word.
+      writeJournal();
     }
     if (failure) throw failure;
   }
@@ -442,30 +486,45 @@ export function createPersistor(options: PersistorOptions): Persistor {
     if (dirty()) await run();
   }
 
-  function writeJournal() {
+  // What no save holds yet, as a journal entry's text; null when everything is saved.
+  function unsavedChanges(): string | null {
     const base = disk.savedState ?? disk.restoredState;
-    if (!journal || !writer || !disk.writable || !restored || !base) return;
+    if (!writer || !disk.writable || !restored || !base) return null;
+    if (disk.migrated && !disk.savedState) return null;
     const state = getState();
-    if (state === base) return;
+    if (state === base) return null;
     // Replayed ops that no save holds yet stay in, before the changes made since.
-    const ops = [...disk.replayed, ...changesBetween(base, state, SLICE_NAMES, OMIT)];
-    if (ops.length === 0) return;
-    safely(() => {
-      journal.write(encodeJournal(ops));
-      journalSeq += 1;
-      journalHeld = true;
-    }, undefined);
+    const ops = [...disk.replayed, ...changesBetween(savedView(base), savedView(state), SLICE_NAMES, OMIT)];
+    return ops.length === 0 ? null : encodeJournal(ops, STATE_VERSION);
+  }
+
+  function writeJournal() {
+    const text = journal ? unsavedChanges() : null;
+    if (!journal || text === null) return;
+    try {
+      journal.write(text);
+    } catch (e) {
+      onProblem('journal write failed');
+      tellUnsaved(e);
+      return;
+    }
+    journalSeq += 1;
+    journalHeld = true;
   }
 
   async function stepAside() {
     if (!writer) return;
     // Everything this copy has is saved before the other takes over and reads it.
     for (let i = 0; i < 5 && (dirty() || inFlight); i++) await flush();
+    // What could not be saved (a failing store) goes to the new writer, which applies it before its first
+    // save.
+    const handoff = unsavedChanges();
+    if (handoff !== null) onProblem('unsaved changes handed over');
     writer = false;
     if (idleTimer) clearTimeout(idleTimer);
     idleTimer = null;
     tell('elsewhere');
-    tabs.release();
+    tabs.release(handoff);
   }
 
   function whenRestored() {
@@ -492,9 +551,9 @@ export function createPersistor(options: PersistorOptions): Persistor {
     async useHere() {
       await whenRestored();
       if (writer || stopped) return;
-      await tabs.takeOver();
+      const handoff = await tabs.takeOver();
       writer = true;
-      await restore(true);
+      await restore(true, handoff);
     },
     async keepAside() {
       await whenRestored();

@@ -3,6 +3,7 @@ import {
   Decoder,
   FormatError,
   MANIFEST_KEY,
+  NewerError,
   PART_PREFIX,
   PREV_KEY,
   PartError,
@@ -12,6 +13,7 @@ import {
   type Encoded,
   type ParsedManifest,
 } from './codec';
+import { STATE_VERSION } from './migrations';
 import { setOwn } from './setOwn';
 
 // Reading the saved entry back: the manifest, then every part it names, each checked against its name. What
@@ -44,6 +46,10 @@ export type StoredTree = {
   unreadable: boolean;
   // Both the manifest and its copy were read and neither could be decoded.
   damaged: boolean;
+  // Written by a later release: read as far as this one can, and never written over.
+  newer: boolean;
+  // The version of the saved document read (migrations.ts).
+  stateVersion: number;
   // The stored copy of the manifest, as far as known (the manifest itself when that was sound).
   copy: string | null;
   // Whether parts no manifest names may be swept (the manifest was read whole).
@@ -77,6 +83,8 @@ export async function readStoredTree({ getItem, stamp, onProblem, later }: Reade
     protect: new Set(),
     unreadable: false,
     damaged: false,
+    newer: false,
+    stateVersion: STATE_VERSION,
     copy: null,
     sweep: false,
     readRest: null,
@@ -89,9 +97,12 @@ export async function readStoredTree({ getItem, stamp, onProblem, later }: Reade
   if (index.kind !== 'sound') {
     result.unreadable = true;
     result.damaged = index.kind === 'damaged';
+    result.newer = index.kind === 'newer';
     return result;
   }
   const { text, manifest, fromCopy } = index;
+  result.stateVersion = manifest.stateVersion;
+  result.newer = index.newer || manifest.stateVersion > STATE_VERSION;
   // Read from the copy: the manifest is written again at the first save, and the parts only the damaged
   // one may name are left alone in this run.
   result.manifest = fromCopy ? null : text;
@@ -176,18 +187,28 @@ export async function readStoredTree({ getItem, stamp, onProblem, later }: Reade
 }
 
 type Index =
-  | { kind: 'none' | 'unreadable' | 'damaged'; asides: Aside[] }
-  | { kind: 'sound'; text: string; manifest: ParsedManifest; fromCopy: boolean; asides: Aside[] };
+  | { kind: 'none' | 'unreadable' | 'damaged' | 'newer'; asides: Aside[] }
+  | {
+      kind: 'sound';
+      text: string;
+      manifest: ParsedManifest;
+      fromCopy: boolean;
+      // A manifest of a later release was passed over for this one.
+      newer: boolean;
+      asides: Aside[];
+    };
 
 // The manifest, or its copy when it is missing or cannot be decoded. Damaged texts are kept for a copy
 // aside; a read that fails leaves everything as it is.
 async function readIndex(getItem: ReaderDeps['getItem'], stamp: number, onProblem: (what: string) => void) {
   const asides: Aside[] = [];
+  let newer = false;
   const decode = (text: string) => {
     try {
       return parseManifest(text);
-    } catch {
-      return null;
+    } catch (e) {
+      if (e instanceof NewerError) newer = true;
+      return e instanceof NewerError ? 'newer' : null;
     }
   };
   const read = await getItem(MANIFEST_KEY);
@@ -197,22 +218,31 @@ async function readIndex(getItem: ReaderDeps['getItem'], stamp: number, onProble
   }
   if (read.value != null) {
     const manifest = decode(read.value);
-    if (manifest)
-      return { kind: 'sound', text: read.value, manifest, fromCopy: false, asides } satisfies Index;
-    asides.push({ key: `${CORRUPT_PREFIX}${stamp}`, text: read.value, original: null });
-    onProblem('saved state undecodable');
+    if (manifest === 'newer') {
+      onProblem('saved state of a newer release');
+    } else if (manifest) {
+      return { kind: 'sound', text: read.value, manifest, fromCopy: false, newer, asides } satisfies Index;
+    } else {
+      asides.push({ key: `${CORRUPT_PREFIX}${stamp}`, text: read.value, original: null });
+      onProblem('saved state undecodable');
+    }
   }
   const copy = await getItem(PREV_KEY);
   if (!copy.ok) {
     onProblem('saved state unreadable');
     return { kind: 'unreadable', asides } satisfies Index;
   }
-  if (copy.value == null) return { kind: asides.length > 0 ? 'damaged' : 'none', asides } satisfies Index;
-  const manifest = decode(copy.value);
-  if (manifest) {
-    if (asides.length > 0) onProblem('saved state read from its copy');
-    return { kind: 'sound', text: copy.value, manifest, fromCopy: true, asides } satisfies Index;
+  if (copy.value == null) {
+    const kind = newer ? 'newer' : asides.length > 0 ? 'damaged' : 'none';
+    return { kind, asides } satisfies Index;
   }
+  const manifest = decode(copy.value);
+  // A copy this release can read is shown beside a newer manifest, but nothing is saved over either.
+  if (manifest && manifest !== 'newer') {
+    if (asides.length > 0) onProblem('saved state read from its copy');
+    return { kind: 'sound', text: copy.value, manifest, fromCopy: true, newer, asides } satisfies Index;
+  }
+  if (newer) return { kind: 'newer', asides } satisfies Index;
   asides.push({ key: `${CORRUPT_PREFIX}${stamp}.prev`, text: copy.value, original: null });
   onProblem('saved state copy undecodable');
   return { kind: 'damaged', asides } satisfies Index;

@@ -21,6 +21,11 @@ export class PartRefs {
     for (const key of keys) this.dropped.add(key);
   }
 
+  // Whether the part fell out of the tree since the last stored manifest (so that manifest may name it).
+  isPending(key: string) {
+    return this.dropped.has(key);
+  }
+
   // Parts no longer named by the tree; call once its manifest is stored.
   takeDropped(): string[] {
     const gone = [...this.dropped].filter((key) => !this.refs.get(key));

@@ -1,0 +1,2 @@
+// Phones have the native driver that libraries ask for.
+export function runLibraryAnimationsOnJs(): void {}
