@@ -53,9 +53,9 @@ export function SwipeCard({ user, likeOpacity = 0, nopeOpacity = 0, onPress = no
       <View
         style={styles.card}
         testID={`swipe-card-${user.id}`}
+        // Named by the name and facts it shows (a label of its own would differ from them for speech input).
         accessible
         accessibilityRole="button"
-        accessibilityLabel={[name, ...facts].filter(Boolean).join(', ')}
         accessibilityActions={[{ name: 'activate' }]}
         onAccessibilityAction={onPress}
       >
