@@ -151,7 +151,8 @@ const styles = StyleSheet.create({
   // The panel must cover the controls laid out after this one.
   raised: { zIndex: 10, elevation: 10 },
   panel: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
-  row: { width: '100%', paddingVertical: 9, paddingHorizontal: 12 },
+  // A finger's height per suggestion.
+  row: { width: '100%', minHeight: 44, justifyContent: 'center', paddingVertical: 9, paddingHorizontal: 12 },
   text: { fontFamily: SECONDARY, fontSize: 12, textAlign: 'center' },
 });
 

@@ -153,26 +153,31 @@ describe('the deck under the hand (en-US)', () => {
   });
 
   it('pages the profile photos with the arrows', async () => {
-    const selected = () =>
-      page
-        .locator('[data-testid^="photo-dot-"][aria-selected="true"]')
-        .getAttribute('data-testid')
-        .then((id) => Number(id!.replace('photo-dot-', '')));
+    // The current dot is drawn whole, the others pale.
+    const current = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="photo-dot-"] > div')].findIndex(
+          (dot) => getComputedStyle(dot).opacity === '1',
+        ),
+      );
     const dots = await page.locator('[data-testid^="photo-dot-"]').count();
     if (dots < 3) return;
     await page.waitForTimeout(500);
-    const start = await selected();
+    const start = await current();
     await page.keyboard.press('ArrowRight');
     await page.waitForFunction(
-      (want) => !!document.querySelector(`[data-testid="photo-dot-${want}"][aria-selected="true"]`),
+      (want) => {
+        const dot = document.querySelectorAll('[data-testid^="photo-dot-"] > div')[want];
+        return !!dot && getComputedStyle(dot).opacity === '1';
+      },
       (start + 1) % dots,
     );
     await page.waitForTimeout(600);
     await page.keyboard.press('ArrowLeft');
-    await page.waitForFunction(
-      (want) => !!document.querySelector(`[data-testid="photo-dot-${want}"][aria-selected="true"]`),
-      start,
-    );
+    await page.waitForFunction((want) => {
+      const dot = document.querySelectorAll('[data-testid^="photo-dot-"] > div')[want];
+      return !!dot && getComputedStyle(dot).opacity === '1';
+    }, start);
   });
 
   it("goes back a screen with the browser's Back, and never past the first screen", async () => {
