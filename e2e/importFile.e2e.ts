@@ -195,5 +195,18 @@ for (const { locale, t } of LOCALE_CASES) {
       await settledShot(env, page, `${tag}-65-import-foreign-file`);
       assert.deepEqual(await settledSavedState(page), before);
     });
+
+    it('refuses a file whose people and phrases are all unusable, in its own message', async () => {
+      const before = await settledSavedState(page);
+      const hostile = exported({
+        feed: { ...INITIAL_STATE.feed, cities: {} },
+        lists: { ...INITIAL_STATE.lists, liked: { [DAY]: bucket(DAY, [-5, 1.5, 0]) } },
+        frazes: { frazes: ['hi'] },
+      });
+      await choose(page, 'settings-import', fileOf(`${tag}-unusable.xls`, hostile));
+      await page.getByText(t.IMPORT.ERROR.EMPTY, { exact: true }).waitFor({ timeout: 10_000 });
+      await settledShot(env, page, `${tag}-66-import-nothing-usable`);
+      assert.deepEqual(await settledSavedState(page), before);
+    });
   });
 }

@@ -175,12 +175,24 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       await byTestId(page, 'screen-MAIN').waitFor();
     });
 
-    it('goes back with the alert when VK refuses the photos', async () => {
-      const dialog = page.waitForEvent('dialog');
+    it('says in place that the profile is private when VK refuses its photos, with no alert', async () => {
+      const dialogs: string[] = [];
+      const onDialog = (d: { message(): string; dismiss(): Promise<void> }) => {
+        dialogs.push(d.message());
+        void d.dismiss();
+      };
+      page.on('dialog', onDialog);
       await byTestId(page, `main-liked-${closed.id}`).click();
-      const alert = await dialog;
-      assert.match(alert.message(), /^error\n\nmessage: {2}VK photos\.getAll .*30/);
-      await alert.dismiss();
+      const failure = byTestId(page, 'profile-failure');
+      await failure.waitFor({ timeout: 15_000 });
+      assert.match(await failure.innerText(), new RegExp(t.FAILURE.PRIVATE_TITLE));
+      assert.match(await byTestId(page, 'profile-failure-detail').innerText(), /photos\.getAll .*30/);
+      // Asking again would get the same answer: no retry is offered.
+      assert.equal(await byTestId(page, 'profile-retry').count(), 0);
+      await env.shot(page, `${tag}-42b-profile-private`);
+      page.off('dialog', onDialog);
+      assert.deepEqual(dialogs, []);
+      await byTestId(page, 'screen-PROFILE').locator('[data-testid="back"]').click();
       await byTestId(page, 'screen-MAIN').waitFor();
     });
 

@@ -131,10 +131,10 @@ for (const { locale, t } of LOCALE_CASES) {
 
       const plain = openssl(first.file);
       const state = JSON.parse(plain) as Omit<RootState, 'auth'>;
-      assert.deepEqual(
-        Object.keys(state),
-        SLICE_NAMES.filter((name) => name !== 'auth'),
-      );
+      assert.deepEqual(Object.keys(state), [
+        ...SLICE_NAMES.filter((name) => name !== 'auth'),
+        'stateVersion',
+      ]);
       const plan = state.feed.cities['1']['1']['1'];
       assert.deepEqual(Object.keys(plan.unresolved), Object.keys(PLAN.unresolved));
       assert.deepEqual(Object.keys(plan.resolved), Object.keys(PLAN.resolved));

@@ -105,7 +105,8 @@ describe('a fault on the first step of a chain', () => {
       if (outcome === 'alert') {
         expect(ties.alert).toHaveBeenCalledTimes(1);
         expect(ties.alert.mock.calls[0][0]).toBe('error');
-        expect(ties.alert.mock.calls[0][1]).toMatch(/^message: {2}\S/);
+        // The user's words first, the technical text after them.
+        expect(ties.alert.mock.calls[0][1]).toMatch(/^VK [^\n]+\. [^\n]+\n\nmessage: {2}\S/);
       } else {
         expect(ties.alert).not.toHaveBeenCalled();
       }

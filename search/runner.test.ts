@@ -17,6 +17,7 @@ import { setSearchSettings, type SearchSettings } from '@store/settings';
 import { sandboxHost } from '@test/fixtures/sandboxHost';
 import { fakeVkUser } from '@test/fixtures/state';
 import * as vkApi from '@vk/api';
+import { alertText } from '@vk/failure';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { control, signIn as sandboxSignIn } from '../sandbox/testing';
@@ -348,7 +349,7 @@ describe('loadUsers', () => {
     await expect(chain).rejects.toThrow('HTTP 500');
 
     const error = await chain.catch((e: Error) => e);
-    expect(mockAlert.mock.calls).toEqual([['error', `message:  ${(error as Error).message}`]]);
+    expect(mockAlert.mock.calls).toEqual([['error', alertText(error)]]);
     expect(plan(store)).toBe(before);
     expect(ids(store.getState().feed.users)).toEqual(ids(deckOf(3)));
     expect(store.getState().feed.pending).toBe(false);

@@ -33,6 +33,7 @@ import {
 } from '@store/settings';
 import type { AppDispatch, AppThunk } from '@store/thunk';
 import { BooleanValue, Sort } from '@vk/enums';
+import { alertText } from '@vk/failure';
 import type { SearchQuery, VkUser } from '@vk/types';
 
 import { filterAnswer, judgedIdSet } from './filters';
@@ -66,9 +67,6 @@ export type RunnerDeps = {
   // False while another copy of the app (a second tab) runs the search.
   mayRun?(): boolean;
 };
-
-export const errorText = (error: unknown) =>
-  `message:  ${error instanceof Error ? error.message : String(error)}`;
 
 // Reading the keys of a plan of thousands of steps is as dear as copying it: the list is shared with the saver.
 function firstEntry(map: Record<string, SearchStep>): [string, SearchStep] | undefined {
@@ -205,7 +203,7 @@ export function createRunner(deps: RunnerDeps) {
           Promise.resolve(dispatch(deps.signIn() as UnknownAction)).catch(() => undefined);
           return;
         }
-        deps.showAlert('error', errorText(error));
+        deps.showAlert('error', alertText(error));
         throw error;
       }
 

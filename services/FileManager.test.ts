@@ -18,22 +18,26 @@ function harness(overrides: Partial<FileManagerDeps> = {}) {
   const written: { path: string; text: string }[] = [];
   const shared: { url: string; options: unknown }[] = [];
   const failures: string[] = [];
+  const log: string[] = [];
   const manager = createFileManager({
     passphrase: PHRASE,
     path: '/docs/AmvessaResults.xls',
     files: {
       writeText: async (p, text) => {
         written.push({ path: p, text });
+        log.push('written');
       },
       share: async (url, options) => {
         shared.push({ url, options });
+        log.push('shared');
       },
     },
     randomSalt: secureSalt,
     onFailure: (reason) => failures.push(reason),
+    onWritten: () => log.push('confirmed'),
     ...overrides,
   });
-  return { manager, written, shared, failures };
+  return { manager, written, shared, failures, log };
 }
 
 const bigState = () => buildState({ steps: 400, resolved: 37, liked: 60, deck: 12, pages: true });
@@ -94,6 +98,13 @@ describe('the exported file', () => {
     expect(plain).not.toContain('isLoggedIn');
   });
 
+  it('confirms the export once the file is written, before the share sheet opens', async () => {
+    const { manager, log } = harness();
+    await manager.writeFile(INITIAL_STATE);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual(['written', 'confirmed', 'shared']);
+  });
+
   it('takes a new salt every time: two exports of one state differ and open to the same text', async () => {
     const state = bigState();
     const { manager, written, shared } = harness();
@@ -115,7 +126,7 @@ describe('the exported file', () => {
 
 describe('export failures', () => {
   it('shares nothing and reports the failure when the file cannot be written', async () => {
-    const { manager, shared, failures } = harness({
+    const { manager, shared, failures, log } = harness({
       files: {
         writeText: () => Promise.reject(new Error('disk full')),
         share: async () => undefined,
@@ -124,6 +135,8 @@ describe('export failures', () => {
     await manager.writeFile(bigState());
     expect(failures).toEqual(['failed']);
     expect(shared).toEqual([]);
+    // A failed write is never confirmed.
+    expect(log).toEqual([]);
   });
 
   it('writes nothing and says why when the build has no pass phrase', async () => {

@@ -1,7 +1,7 @@
 // Exports the search state: the encrypted file of searchStateFile.ts, written to EXPORT_CONFIG_FILE_PATH
 // (replacing the last export) and handed to the share sheet; on the web the browser downloads it. The state
-// is only read. A failed export ends in one danger message and a light haptic; a failed share is not
-// reported, as the user may simply have closed the sheet.
+// is only read. A written file is confirmed by an info message; a failed export ends in one danger message
+// and a light haptic; a failed share is not reported, as the user may simply have closed the sheet.
 import { showMessage } from 'react-native-flash-message';
 
 import * as exportFileApi from '@platform/exportFile';
@@ -27,12 +27,21 @@ export type FileManagerDeps = {
   /** A new salt from a secure source, as two 32-bit words; searchStateFile's own by default. */
   randomSalt?: () => Uint32Array;
   onFailure(reason: ExportFailure): void;
+  /** The file is written (before the share sheet opens). */
+  onWritten?(): void;
 };
 
 // Lets the interface draw (the busy mark first) between the pieces of the work.
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export function createFileManager({ passphrase, path, files, randomSalt, onFailure }: FileManagerDeps) {
+export function createFileManager({
+  passphrase,
+  path,
+  files,
+  randomSalt,
+  onFailure,
+  onWritten,
+}: FileManagerDeps) {
   return {
     /** Resolves once the file is written (or the failure shown); the share sheet may still be open. */
     async writeFile(state: RootState): Promise<void> {
@@ -51,6 +60,7 @@ export function createFileManager({ passphrase, path, files, randomSalt, onFailu
         onFailure('failed');
         return;
       }
+      onWritten?.();
       files.share(`file://${path}`, SHARE_OPTIONS).catch(() => undefined);
     },
   };
@@ -69,11 +79,21 @@ export function showExportFailure(reason: ExportFailure): void {
   playHaptic('impactLight');
 }
 
+export function showExportDone(): void {
+  showMessage({
+    message: t('FILE_MANAGER.EXPORT_DONE.TITLE'),
+    description: t('FILE_MANAGER.EXPORT_DONE.DESCRIPTION'),
+    type: 'success',
+    duration: 3000,
+  });
+}
+
 export const FileManager = createFileManager({
   passphrase: SECRET_CRYPTO_KEY,
   path: EXPORT_CONFIG_FILE_PATH,
   files: exportFileApi,
   onFailure: showExportFailure,
+  onWritten: showExportDone,
 });
 
 export default FileManager;

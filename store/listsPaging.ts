@@ -123,6 +123,9 @@ export function createListsProcedures(deps: ListsDeps) {
         (a, b) => a - b,
       );
       try {
+        // Nobody on the list (or past its last day): users.get without ids would answer with the signed-in
+        // user's own record, and fail with VK unreachable where there is nothing to load.
+        if (ids.length === 0) return;
         const records = await getUserInfoInParts(ids);
         if (records.length === 0) throw new UserInfoError('answered with nobody');
         // A clean while the answer was on its way started the pages over: these days belong to the old ones.

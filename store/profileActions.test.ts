@@ -20,8 +20,6 @@ function setUp(answer: () => Promise<VkPhoto[]>) {
   });
   const deps: ProfileDeps = {
     getPhotos: jest.fn(answer),
-    back: jest.fn(() => log.push('back')),
-    showAlert: jest.fn((title, message) => log.push(`alert ${title}: ${message}`)),
   };
   const dispatch = store.dispatch as AppDispatch;
   dispatch(clearProfile());
@@ -43,7 +41,7 @@ describe('getUserPhotos', () => {
     await run();
     expect(deps.getPhotos).toHaveBeenCalledWith(17);
     expect(state().profile.photos).toEqual(answer.slice(0, kept));
-    // The loader goes before the photos come in; nothing goes back or alerts.
+    // The loader goes before the photos come in.
     expect(log).toEqual([
       'pending true, 0 photos',
       'pending false, 0 photos',
@@ -54,15 +52,10 @@ describe('getUserPhotos', () => {
   it.each([
     ['a transport failure', new Error('VK photos.getAll request failed: HTTP 502')],
     ['a VK error answer', new VkAnswerError('photos.getAll', 'answered with error 30', 30)],
-  ])('on %s goes back, alerts with the failure and rejects', async (_case, failure) => {
+  ])('on %s ends the loading and rejects, for the screen to say so in place', async (_case, failure) => {
     const { run, state, log } = setUp(() => Promise.reject(failure));
     await expect(run()).rejects.toBe(failure);
-    expect(log).toEqual([
-      'pending true, 0 photos',
-      'pending false, 0 photos',
-      'back',
-      `alert error: message:  ${failure.message}`,
-    ]);
+    expect(log).toEqual(['pending true, 0 photos', 'pending false, 0 photos']);
     expect(state().profile.data).toEqual({ id: 17, first_name: 'Анна' });
   });
 });

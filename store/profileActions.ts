@@ -1,8 +1,5 @@
-// Fetching the photos of the person on the profile screen. A failure takes the user back to where they came
-// from and says why in the modal alert every failed VK request uses.
-import { NavigationService } from '@app/NavigationService';
-import { showAlert } from '@platform/alert';
-import { errorText } from '@search/runnerCore';
+// Fetching the photos of the person on the profile screen. A failure leaves the user where they are: the
+// screen says what happened in place of the photos and offers to try again.
 import { getPhotos } from '@vk/api';
 import type { VkPhoto } from '@vk/types';
 
@@ -15,11 +12,10 @@ export const MAX_PROFILE_PHOTOS = 20;
 
 export type ProfileDeps = {
   getPhotos: (ownerId: number) => Promise<VkPhoto[]>;
-  back: () => void;
-  showAlert: (title: string, message: string) => void;
 };
 
 export function createProfileActions(deps: ProfileDeps) {
+  // Rejects with the failure, the photos left as they were.
   const getUserPhotos =
     (userId: number): AppThunk<Promise<void>> =>
     async (dispatch) => {
@@ -29,8 +25,6 @@ export function createProfileActions(deps: ProfileDeps) {
         photos = await deps.getPhotos(userId);
       } catch (error) {
         dispatch(setProfilePending(false));
-        deps.back();
-        deps.showAlert('error', errorText(error));
         throw error;
       }
       dispatch(setProfilePending(false));
@@ -39,11 +33,9 @@ export function createProfileActions(deps: ProfileDeps) {
   return { getUserPhotos };
 }
 
-// Looked up at each call, so a test can stand in for any one of them.
+// Looked up at each call, so a test can stand in for it.
 export const APP_PROFILE_DEPS: ProfileDeps = {
   getPhotos: (ownerId) => getPhotos(ownerId),
-  back: () => NavigationService.back(),
-  showAlert: (title, message) => showAlert(title, message),
 };
 
 export const { getUserPhotos } = createProfileActions(APP_PROFILE_DEPS);

@@ -1,3 +1,8 @@
-// Tools that pick no platform (the type checker, Node) land here; the bundlers take index.native.ts or
-// index.web.ts.
-export * from './index.native';
+// Tools that pick no platform (the type checker, Node) land here: hits are queued and sent, and nothing is
+// kept across exits. The bundlers take index.native.ts or index.web.ts, which keep them.
+import { BUILD_SETTINGS } from '@services/buildSettings';
+
+import { createCollectorAnalytics } from './collector';
+import type { AnalyticsApi } from './types';
+
+export const analyticsApi: AnalyticsApi = createCollectorAnalytics({ url: BUILD_SETTINGS.analyticsUrl });

@@ -15,8 +15,9 @@ import { DAY, DAY0, fakeVkUser } from '@test/fixtures/state';
 import { t } from '@services/i18n';
 import { restoreSavedState } from '@store/rootReducer';
 import { setSearchSettings, setVkApiErrorTime } from '@store/settings';
+import { VkHttpError } from '@vk/api';
 
-import FeedScreen, { FEED_FAILURE_TEXT } from './FeedScreen';
+import FeedScreen, { FEED_FAILURE_MS } from './FeedScreen';
 import { clockText } from './SearchPanel';
 import type { SwipeDeckProps } from './SwipeDeck';
 
@@ -159,17 +160,19 @@ describe('opening the feed', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('leaves for the main screen with the fixed message when its load fails', async () => {
-    load.mockImplementation(chain([], new Error('network down')));
+  it('leaves for the main screen saying in the interface language what failed', async () => {
+    load.mockImplementation(
+      chain([], new VkHttpError('users.search', null, 'VK users.search request failed')),
+    );
     open();
     await settle();
     expect(nav.navigate).toHaveBeenCalledWith('MAIN');
     expect(showMessage).toHaveBeenCalledWith({
-      message: FEED_FAILURE_TEXT,
+      message: t('FAILURE.OFFLINE_TITLE'),
+      description: t('FAILURE.OFFLINE'),
       type: 'danger',
-      duration: 30_000,
+      duration: FEED_FAILURE_MS,
     });
-    expect(FEED_FAILURE_TEXT).toBe('\n Произошла ошибка! \n Попробуйте еще');
   });
 
   it.each([

@@ -35,6 +35,7 @@ import type { RootState } from '@store/rootReducer';
 import { countShown } from '@store/searchStats';
 import { getCitySelector, getSearchQuerySelector } from '@store/settings';
 import { undoThrow, withThrow, type Thrown } from '@store/undoThrow';
+import { describeFailure } from '@vk/failure';
 
 import { planProgress } from './planProgress';
 import { SearchPanel } from './SearchPanel';
@@ -43,12 +44,12 @@ import { useFeedRules } from './useFeedRules';
 
 export { planProgress, type PlanProgress } from './planProgress';
 
-// Shown in both languages as it stands.
-export const FEED_FAILURE_TEXT = '\n Произошла ошибка! \n Попробуйте еще';
+export const FEED_FAILURE_MS = 30_000;
 
-function leaveWithFailure() {
+function leaveWithFailure(error?: unknown) {
   NavigationService.navigate(MAIN);
-  showMessage({ message: FEED_FAILURE_TEXT, type: 'danger', duration: 30_000 });
+  const { title, action } = describeFailure(error);
+  showMessage({ message: title, description: action, type: 'danger', duration: FEED_FAILURE_MS });
 }
 
 // Throws only when a prefetch cannot be started; a photo that fails to load is loaded again on its card.
@@ -77,7 +78,9 @@ export default function FeedScreen() {
   const [todayString] = useState(() => startOfDay(Date.now()));
   const [panelOpen, setPanelOpen] = useState(false);
 
-  // Declared before the rules: the runner's `pending` is set when they first look.
+  // The rules go first: when the deck is low they start the chain, and the opening's load below joins it
+  // (the runner runs one chain at a time), so one failure is one alert and one retry schedule.
+  const { userActed } = useFeedRules();
   useEffect(() => {
     Analytics.track('screen__feed');
     if (getCurrentCityFinishedStatus(store.getState())) {
@@ -93,7 +96,6 @@ export default function FeedScreen() {
     // Opening happens once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const { userActed } = useFeedRules();
 
   // The ref is what undo reads, so two presses before a render never take back the same throw.
   const history = useRef<Thrown[]>([]);
@@ -131,8 +133,8 @@ export default function FeedScreen() {
         setHistory(withThrow(history.current, { user: top, liked }));
         try {
           prefetch([getUnicUsers(store.getState())[3]]);
-        } catch {
-          leaveWithFailure();
+        } catch (error) {
+          leaveWithFailure(error);
         }
       }
       userActed();

@@ -4,13 +4,18 @@ import { NavigationService } from '@app/NavigationService';
 import { renderScreen } from '@screens/setUp/renderScreen';
 import { DAY, DAY0, fakeVkUser } from '@test/fixtures/state';
 import type { DayBucket } from '@store/lists';
-import { getUserInfo } from '@vk/api';
+import { t } from '@services/i18n';
+import { getUserInfo, VkHttpError } from '@vk/api';
 
 import BlockedUsersScreen from './BlockedUsersScreen';
 import LikedUsersScreen from './LikedUsersScreen';
 import { FADE_MS } from './UserTile';
 
-jest.mock('@vk/api', () => ({ getUserInfo: jest.fn() }));
+jest.mock('@vk/api', () => ({ ...jest.requireActual('@vk/api'), getUserInfo: jest.fn() }));
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { addEventListener: jest.fn(() => () => undefined) },
+}));
 jest.mock('@app/NavigationService', () => ({
   NavigationService: { navigate: jest.fn(), reset: jest.fn(), back: jest.fn() },
 }));
@@ -121,11 +126,36 @@ describe('the liked list screen', () => {
     }
   });
 
-  it('shows an empty list when the load fails', async () => {
-    jest.mocked(getUserInfo).mockRejectedValue(new Error('offline'));
+  it('says in place that the load failed, and shows the list once a retry works', async () => {
+    const unreachable = new VkHttpError(
+      'users.get',
+      null,
+      'VK users.get request failed: no answer from the VK API',
+    );
+    jest.mocked(getUserInfo).mockRejectedValueOnce(unreachable);
     const { state } = await openLiked(days([1]));
     expect(state().lists).toMatchObject({ likedGroupedInfo: [], pending: false });
     expect(screen.queryAllByTestId(/^row-/)).toEqual([]);
+    expect(screen.getByTestId('list-failure')).toHaveTextContent(t('FAILURE.OFFLINE_TITLE'), {
+      exact: false,
+    });
+    expect(screen.getByTestId('list-failure-detail')).toHaveTextContent(unreachable.message);
+    expect(screen.queryByTestId('list-empty')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('list-retry'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('list-failure')).toBeNull();
+    expect(rows()).toEqual([[1]]);
+  });
+
+  it.each([
+    ['liked', () => renderScreen(<LikedUsersScreen />, {}), t('LIKED.EMPTY')],
+    ['blocked', () => renderScreen(<BlockedUsersScreen />, {}), t('BLOCKED.EMPTY')],
+  ])('says the %s list is empty, asking VK nothing', async (_list, render, text) => {
+    render();
+    await act(async () => undefined);
+    expect(screen.getByTestId('list-empty')).toHaveTextContent(text, { exact: false });
+    expect(getUserInfo).not.toHaveBeenCalled();
   });
 });
 

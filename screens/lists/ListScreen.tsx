@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationService } from '@app/NavigationService';
 import { MAIN, PROFILE } from '@app/routes';
 import { HeaderBand } from '@components/HeaderBand';
+import { InPlaceNotice } from '@components/InPlaceNotice';
 import { BackButton, Loader } from '@components/index';
 import { PRIMARY, SECONDARY_BOLD, WHITE } from '@components/theme';
 import { t, type MessageKey } from '@services/i18n';
@@ -30,6 +31,7 @@ import {
 import { clearProfile, setData } from '@store/profile';
 
 import { holdOf, withHeld, type Held } from './heldTiles';
+import { usePageLoad } from './usePageLoad';
 import UserTile, { type UserTileProps } from './UserTile';
 
 export const COLUMNS = 3;
@@ -37,6 +39,8 @@ export const COLUMNS = 3;
 export type ListKind = {
   route: 'LIKED_USERS' | 'BLOCKED_USERS';
   title: MessageKey;
+  empty: MessageKey;
+  emptyHint: MessageKey;
   moveLabel: MessageKey;
   moveIcon: UserTileProps['moveIcon'];
   sections: typeof getLikedGroupedInfo;
@@ -51,6 +55,8 @@ export type ListKind = {
 export const LIKED_KIND: ListKind = {
   route: 'LIKED_USERS',
   title: 'LIKED.TITLE',
+  empty: 'LIKED.EMPTY',
+  emptyHint: 'LIKED.EMPTY_HINT',
   moveLabel: 'LISTS.TO_BLOCKED',
   moveIcon: 'BLOCK_WHITE',
   sections: getLikedGroupedInfo,
@@ -65,6 +71,8 @@ export const LIKED_KIND: ListKind = {
 export const BLOCKED_KIND: ListKind = {
   route: 'BLOCKED_USERS',
   title: 'BLOCKED.TITLE',
+  empty: 'BLOCKED.EMPTY',
+  emptyHint: 'BLOCKED.EMPTY_HINT',
   moveLabel: 'LISTS.TO_LIKED',
   moveIcon: 'LIKE_WHITE',
   sections: getBlockedGroupedInfo,
@@ -92,11 +100,7 @@ export default function ListScreen({ kind }: { kind: ListKind }) {
   });
   const pending = useAppSelector(getListsPending);
 
-  useEffect(() => {
-    dispatch(kind.clean());
-    // A failed load leaves the list empty; the screen says nothing of it.
-    dispatch(kind.loadMore()).catch(() => undefined);
-  }, [dispatch, kind]);
+  const { failure, loaded, retry } = usePageLoad(kind);
 
   const open = useCallback(
     (entry: SectionEntry) => {
@@ -153,6 +157,22 @@ export default function ListScreen({ kind }: { kind: ListKind }) {
         <Loader />
       ) : (
         <>
+          {failure ? (
+            <InPlaceNotice
+              testID="list-failure"
+              title={failure.title}
+              text={failure.action}
+              detail={failure.detail}
+              button={
+                failure.retryable
+                  ? { title: t('FAILURE.RETRY'), onPress: retry, testID: 'list-retry' }
+                  : undefined
+              }
+              note={failure.retryable ? t('FAILURE.RETRIES_BY_ITSELF') : undefined}
+            />
+          ) : loaded && sections.length === 0 ? (
+            <InPlaceNotice testID="list-empty" title={t(kind.empty)} text={t(kind.emptyHint)} />
+          ) : null}
           <SectionList
             sections={sections}
             keyExtractor={(entry) => entry.unicKey}

@@ -21,6 +21,8 @@ export type FrazeSelectProps = {
   onClose: () => void;
   // Called with the handle when the picker is created and with null when it goes.
   onRegister: (handle: FrazeSelectHandle | null) => void;
+  /** With no phrases yet: the way to the screen where they are written. */
+  onAddPhrase?: () => void;
 };
 
 export const FRAZE_SELECT_FADE_MS = 400;
@@ -64,7 +66,7 @@ function PickerRow({
   );
 }
 
-export default function FrazeSelect({ onSelect, onClose, onRegister }: FrazeSelectProps) {
+export default function FrazeSelect({ onSelect, onClose, onRegister, onAddPhrase }: FrazeSelectProps) {
   const frazes = useAppSelector(getFrazes);
   const keys = useMemo(() => pickerKeys(frazes), [frazes]);
   const [visible, setVisible] = useState(false);
@@ -126,9 +128,21 @@ export default function FrazeSelect({ onSelect, onClose, onRegister }: FrazeSele
             {t('FRAZE_SELECT.TITLE')}
           </Text>
           {frazes.length === 0 ? (
-            <Text style={styles.empty} testID="fraze-select-empty">
-              {t('FRAZE_SELECT.NO_FRAZES')}
-            </Text>
+            <View style={styles.emptyBox}>
+              <Text style={styles.empty} testID="fraze-select-empty">
+                {t('FRAZE_SELECT.NO_FRAZES')}
+              </Text>
+              {onAddPhrase ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={onAddPhrase}
+                  style={styles.addButton}
+                  testID="fraze-select-add"
+                >
+                  <Text style={styles.addText}>{t('FRAZE_SELECT.ADD')}</Text>
+                </Pressable>
+              ) : null}
+            </View>
           ) : (
             <FlatList
               data={frazes}
@@ -176,7 +190,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: MAIN_BOLD, fontSize: 18, color: GOLD, textAlign: 'center', marginBottom: 14 },
   list: { flex: 1 },
   empty: {
-    flex: 1,
     fontFamily: SECONDARY,
     fontSize: 14,
     color: '#666666',
@@ -197,5 +210,15 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8 },
   // 44 high for a finger; the negative margin keeps the panel's foot as drawn.
   closeButton: { paddingVertical: 12, paddingHorizontal: 12, marginVertical: -4 },
+  emptyBox: { flex: 1, alignItems: 'center' },
+  addButton: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    marginTop: 16,
+    borderRadius: 22,
+    backgroundColor: PRIMARY,
+  },
+  addText: { fontFamily: SECONDARY, fontSize: 15, color: WHITE },
   closeText: { fontFamily: SECONDARY, fontSize: 15, color: PRIMARY },
 });

@@ -8,15 +8,19 @@ import { renderScreen } from '@screens/setUp/renderScreen';
 import { Analytics } from '@services/Analytics';
 import { BUILD_SETTINGS } from '@services/buildSettings';
 import { t } from '@services/i18n';
-import { getPhotos } from '@vk/api';
+import { getPhotos, VkAnswerError, VkHttpError } from '@vk/api';
 import type { VkPhoto, VkUser } from '@vk/types';
 
 import { FRAZE_SELECT_FADE_MS } from './FrazeSelect';
 import ProfileScreen, { MESSAGE_PAGE_DELAY_MS } from './ProfileScreen';
 
-jest.mock('@app/NavigationService', () => ({ NavigationService: { back: jest.fn() } }));
-jest.mock('@vk/api', () => ({ getPhotos: jest.fn() }));
+jest.mock('@app/NavigationService', () => ({ NavigationService: { back: jest.fn(), navigate: jest.fn() } }));
+jest.mock('@vk/api', () => ({ ...jest.requireActual('@vk/api'), getPhotos: jest.fn() }));
 jest.mock('@services/Analytics', () => ({ Analytics: { track: jest.fn() } }));
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { addEventListener: jest.fn(() => () => undefined) },
+}));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
 // The carousel draws nothing before the layout that jest never runs; its slides stand in for it here.
@@ -163,9 +167,56 @@ describe('the profile screen', () => {
     expect(NavigationService.back).not.toHaveBeenCalled();
   });
 
-  it('goes back when the photos cannot be had', async () => {
-    jest.mocked(getPhotos).mockRejectedValueOnce(new Error('VK photos.getAll answered with error 30'));
-    await open({});
-    expect(NavigationService.back).toHaveBeenCalledTimes(1);
+  it('with no phrases yet, offers the phrases screen from the picker and closes it behind', async () => {
+    await open({ can_write_private_message: 1 }, []);
+    fireEvent.press(screen.getByTestId('profile-write'));
+    wait(FRAZE_SELECT_FADE_MS);
+    fireEvent.press(screen.getByTestId('fraze-select-add'));
+    expect(NavigationService.navigate).toHaveBeenCalledWith('FRAZES');
+    wait(FRAZE_SELECT_FADE_MS);
+    expect(screen.queryByTestId('fraze-select')).toBeNull();
+    expect(screen.getByTestId('back')).toBeTruthy();
+  });
+
+  describe('when the photos cannot be had', () => {
+    const unreachable = new VkHttpError('photos.getAll', null, 'VK photos.getAll request failed: no answer');
+
+    it('says so in place, in the interface language, and stays', async () => {
+      jest.mocked(getPhotos).mockRejectedValueOnce(unreachable);
+      await open({});
+      expect(NavigationService.back).not.toHaveBeenCalled();
+      expect(screen.getByTestId('profile-failure')).toHaveTextContent(t('FAILURE.OFFLINE_TITLE'), {
+        exact: false,
+      });
+      expect(screen.getByTestId('profile-failure-detail')).toHaveTextContent(unreachable.message);
+      // The rest of the profile still works.
+      expect(screen.getByTestId('profile-open-vk')).toBeTruthy();
+    });
+
+    it.each([
+      ['the retry button', () => fireEvent.press(screen.getByTestId('profile-retry'))],
+      ['the app by itself after 5 s', () => wait(5000)],
+    ])('tries again through %s, and the photos replace the failure', async (_case, again) => {
+      jest.mocked(getPhotos).mockRejectedValueOnce(unreachable);
+      await open({});
+      again();
+      await act(async () => undefined);
+      expect(getPhotos).toHaveBeenCalledTimes(2);
+      expect(screen.queryByTestId('profile-failure')).toBeNull();
+      expect(screen.getAllByTestId(/^photo-slide-/)).toHaveLength(8);
+    });
+
+    it('offers no retry for a private profile, where asking again cannot help', async () => {
+      jest
+        .mocked(getPhotos)
+        .mockRejectedValueOnce(new VkAnswerError('photos.getAll', 'answered with error 30', 30));
+      await open({});
+      expect(screen.getByTestId('profile-failure')).toHaveTextContent(t('FAILURE.PRIVATE_TITLE'), {
+        exact: false,
+      });
+      expect(screen.queryByTestId('profile-retry')).toBeNull();
+      wait(60_000);
+      expect(getPhotos).toHaveBeenCalledTimes(1);
+    });
   });
 });

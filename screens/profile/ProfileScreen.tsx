@@ -9,9 +9,10 @@ import { showMessage } from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@app/NavigationService';
-import { PROFILE, type RouteParams } from '@app/routes';
+import { FRAZES, PROFILE, type RouteParams } from '@app/routes';
 import { BackButton, Loader, Pulse } from '@components/index';
 import GradientButton from '@components/GradientButton';
+import { InPlaceNotice } from '@components/InPlaceNotice';
 import { ADDITIONAL, MAIN_BOLD, PRIMARY, SECONDARY, WHITE } from '@components/theme';
 import { Analytics } from '@services/Analytics';
 import { t } from '@services/i18n';
@@ -19,13 +20,13 @@ import { personFacts } from '@services/personFacts';
 import { useAppDispatch, useAppSelector } from '@store/hooks';
 import { addLooked } from '@store/lists';
 import { getProfileData, getProfilePending, getProfilePhotos } from '@store/profile';
-import { getUserPhotos } from '@store/profileActions';
 import { getCitySelector, getSearchQuerySelector } from '@store/settings';
 
 import FrazeSelect, { type FrazeSelectHandle } from './FrazeSelect';
 import ImageViewer, { type ViewerImage } from './ImageViewer';
 import PhotoCarousel from './PhotoCarousel';
 import { relationText } from './relationText';
+import { usePhotoLoad } from './usePhotoLoad';
 import { openPage, vkMessagePage, vkProfilePage } from './vkPages';
 
 export const MESSAGE_PAGE_DELAY_MS = 600;
@@ -50,11 +51,10 @@ export default function ProfileScreen({ route }: { route: { params: RouteParams[
   const [backShown, setBackShown] = useState(true);
   const picker = useRef<FrazeSelectHandle | null>(null);
 
+  const photoLoad = usePhotoLoad(userId);
   useEffect(() => {
-    // A failure has already taken the user back and said why.
-    Promise.resolve(dispatch(getUserPhotos(userId))).catch(() => undefined);
     Analytics.track('screen__profile', { userId });
-  }, [dispatch, userId]);
+  }, [userId]);
 
   const opened = { userId, openUserId: data.id ?? null };
 
@@ -78,6 +78,12 @@ export default function ProfileScreen({ route }: { route: { params: RouteParams[
       })
       .catch(() => undefined);
     setTimeout(() => openPage(vkMessagePage(userId)), MESSAGE_PAGE_DELAY_MS);
+  };
+
+  // The picker closes behind the phrases screen, so it is not in the way when the user comes back.
+  const addPhrase = () => {
+    picker.current?.close();
+    NavigationService.navigate(FRAZES);
   };
 
   // Stable, so the carousel keeps its slides (and a move under way) across the screen's renders.
@@ -113,7 +119,22 @@ export default function ProfileScreen({ route }: { route: { params: RouteParams[
           <View style={styles.side} />
         </View>
 
-        <PhotoCarousel photos={photos} onPress={showPhoto} keysActive={profileOnTop} />
+        {photoLoad.failure ? (
+          <InPlaceNotice
+            testID="profile-failure"
+            title={photoLoad.failure.title}
+            text={photoLoad.failure.action}
+            detail={photoLoad.failure.detail}
+            button={
+              photoLoad.failure.retryable
+                ? { title: t('FAILURE.RETRY'), onPress: photoLoad.retry, testID: 'profile-retry' }
+                : undefined
+            }
+            note={photoLoad.failure.retryable ? t('FAILURE.RETRIES_BY_ITSELF') : undefined}
+          />
+        ) : (
+          <PhotoCarousel photos={photos} onPress={showPhoto} keysActive={profileOnTop} />
+        )}
 
         <View style={styles.actions}>
           <Pulse>
@@ -136,6 +157,7 @@ export default function ProfileScreen({ route }: { route: { params: RouteParams[
         onRegister={(handle) => {
           picker.current = handle;
         }}
+        onAddPhrase={addPhrase}
       />
       <ImageViewer visible={viewerOpen} images={viewerImages} onClose={() => setViewerOpen(false)} />
     </View>

@@ -166,7 +166,10 @@ describe('SearchSettingsScreen', () => {
     expect(log).toEqual(['action SETTINGS/SET_SEARCH_SETTINGS', 'action SETTINGS/SET_CITY_FOR_CONVINIENCE']);
     expect(mockLog).toEqual(['changeDataForAlgorithm', 'haptic impactHeavy']);
     expect(save()).toBeDisabled();
-    expect(showMessage).not.toHaveBeenCalled();
+    // Said once, in the user's words.
+    expect(jest.mocked(showMessage).mock.calls).toEqual([
+      [expect.objectContaining({ message: t('SEARCH_SETTINGS.SAVED'), type: 'success' })],
+    ]);
   });
 
   it('a failing save shows the danger message for 90 seconds and keeps what was stored before it', async () => {

@@ -10,6 +10,7 @@ import { hasStatus, isSexChosen, toSearchSettings, type SearchForm } from '@scre
 
 export type SearchSettingsForm = SearchForm & { countryName: string; cityName: string };
 
+export const SAVED_DURATION_MS = 3000;
 // Long enough to be read; the user may have looked away while saving.
 export const SAVE_ERROR_DURATION_MS = 90_000;
 
@@ -29,6 +30,12 @@ export const saveSearchSettings =
       await dispatch(changeDataForAlgorithm());
       dispatch(setCityForConvinience(form.countryName, form.cityName));
       playHaptic('impactHeavy');
+      showMessage({
+        message: t('SEARCH_SETTINGS.SAVED'),
+        description: t('SEARCH_SETTINGS.SAVED_DESCRIPTION'),
+        type: 'success',
+        duration: SAVED_DURATION_MS,
+      });
       return true;
     } catch (e) {
       showMessage({

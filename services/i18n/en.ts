@@ -58,6 +58,8 @@ export const en = {
     NOT_MARRIED: 'Not married',
     DIFFICULT: 'Difficult',
     SAVE: 'Save',
+    SAVED: 'Search settings saved',
+    SAVED_DESCRIPTION: 'The next search looks for people by them.',
     STATUS_REQUIRED: 'Tick at least one relationship status',
   },
   RANGE: {
@@ -66,6 +68,8 @@ export const en = {
   },
   BLOCKED: {
     TITLE: 'Excluded results',
+    EMPTY: 'Nobody is excluded',
+    EMPTY_HINT: 'People you swipe to the left in the search are kept here.',
   },
   FEED: {
     SEARCH: 'search',
@@ -73,6 +77,8 @@ export const en = {
     BLOCK: 'Hide',
     PROFILE: 'Profile',
     UNDO: 'Undo',
+    WAITING: 'Looking for people',
+    WAITING_HINT: 'The first people appear here as soon as VK answers.',
   },
   ACCESSIBILITY: {
     LOADING: 'Loading',
@@ -105,6 +111,8 @@ export const en = {
   },
   LIKED: {
     TITLE: 'Saved results',
+    EMPTY: 'No saved people yet',
+    EMPTY_HINT: 'Swipe a card to the right in the search to keep the person here.',
   },
   FRAZES: {
     MESSAGE_FOR_DATING: 'Message For Dating',
@@ -133,6 +141,23 @@ export const en = {
     PROBLEM: 'We got some error with log in. ',
     TRY: 'Please try again',
     BUTTON: 'Retry',
+  },
+  // A request that failed, in the user's words: what happened (TITLE), what to do (TEXT).
+  FAILURE: {
+    OFFLINE_TITLE: 'No connection to VK',
+    OFFLINE: 'Check your internet connection and try again.',
+    SERVER_TITLE: 'VK is not answering properly',
+    SERVER: 'Try again in a few minutes.',
+    REFUSED_TITLE: 'VK did not give the data',
+    REFUSED: 'Try again later.',
+    PRIVATE_TITLE: 'This profile is private',
+    PRIVATE: 'VK shows its photos only to friends. Its VK page can still be opened.',
+    SIGN_IN_TITLE: 'Your VK sign-in has expired',
+    SIGN_IN: 'Sign in with VK again to go on.',
+    OTHER_TITLE: 'Something went wrong',
+    OTHER: 'Try again.',
+    RETRY: 'Try again',
+    RETRIES_BY_ITSELF: 'The app also tries again by itself.',
   },
   NO_CONNECTION: {
     TEXT: 'No Internet Connection',
@@ -214,12 +239,17 @@ export const en = {
     TITLE: 'Select message to send',
     CLOSE: 'Close',
     NO_FRAZES: 'You have no messages for dating. Go back to the main page and add them there.',
+    ADD: 'Add a message',
   },
   FILE_MANAGER: {
     EXPORT_ERROR: {
       TITLE: 'You failed to export the file!',
       DESCRIPTION: 'Try again',
       NO_PASSPHRASE: 'This build has no export pass phrase (EXPO_PUBLIC_EXPORT_PASSPHRASE)',
+    },
+    EXPORT_DONE: {
+      TITLE: 'Search results exported',
+      DESCRIPTION: 'The file AmvessaResults.xls is written.',
     },
   },
   IMPORT: {

@@ -185,6 +185,34 @@ describe('what a hostile file could hold is kept out', () => {
       },
     ],
     [
+      'a search over ages no plan can be built for',
+      {
+        settings: {
+          searchSettings: { cityId: 1, countryId: 1, startAge: 18, endAge: 1e308, sex: 1, statuses: {} },
+          city: { country: 'Россия', city: 'Москва' },
+        },
+      },
+      { settings: { city: { country: 'Россия', city: 'Москва' } } },
+    ],
+    [
+      'a search whose ages run backwards',
+      {
+        settings: {
+          searchSettings: { cityId: 1, countryId: 1, startAge: 30, endAge: 20, sex: 1, statuses: {} },
+        },
+      },
+      { settings: {} },
+    ],
+    [
+      'a search in a city that is no id',
+      {
+        settings: {
+          searchSettings: { cityId: 1.5, countryId: 1, startAge: 20, endAge: 30, sex: 1, statuses: {} },
+        },
+      },
+      { settings: {} },
+    ],
+    [
       // Not fields of the saved document, so dropped like any other.
       'fields named after what every object inherits',
       JSON.parse('{"lists":{"toString":"x","__proto__":{"liked":{}}},"frazes":{"constructor":1}}'),

@@ -153,12 +153,13 @@ const dayBucket: Clean = (v, key) => {
   return { ...v, items, count: ids.length, sortIndex: storedSortIndex };
 };
 const daySection = withMembers({ data: listOf(withId) });
+// Ages as set-up offers them: a plan is built over every age from the first to the last.
 const searchSettings = when(
   (r) =>
-    isNumber(r.cityId) &&
-    isNumber(r.countryId) &&
-    isNumber(r.startAge) &&
-    isNumber(r.endAge) &&
+    isWhole(r.cityId, 1, Number.MAX_SAFE_INTEGER) &&
+    isWhole(r.countryId, 1, Number.MAX_SAFE_INTEGER) &&
+    isWhole(r.startAge, STEP_AGE_MIN, STEP_AGE_MAX) &&
+    isWhole(r.endAge, r.startAge as number, STEP_AGE_MAX) &&
     isNumber(r.sex) &&
     isRecord(r.statuses),
 );
