@@ -17,7 +17,7 @@ const loadBanner = () =>
     return loaded;
   }));
 
-const BANNER_COLOURS = { info: '#3c7f93', danger: '#c84c49' };
+const BANNER_COLOURS = { success: '#428442', info: '#3c7f93', warning: '#956b30', danger: '#c84c49' };
 
 let bannerUp: () => void = () => undefined;
 const whenBannerUp = new Promise<void>((resolve) => (bannerUp = resolve));
@@ -42,7 +42,7 @@ export function FlashHost(props: FlashMessageProps) {
     const cancel = afterPaint(() => {
       loadBanner()
         .then((loaded) => {
-          // The library's info and danger grounds, darkened just enough for white text (4.5:1).
+          // The library's grounds, darkened just enough for white text (4.5:1).
           loaded.default.setColorTheme(BANNER_COLOURS);
           if (mounted) setHost(() => loaded.default);
         })

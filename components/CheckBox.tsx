@@ -52,8 +52,7 @@ const PLAIN: Look = {
 const SETUP: Look = {
   unchecked: { backgroundColor: WHITE, borderWidth: 3, borderColor: WHITE },
   checked: { backgroundColor: PRIMARY_LIGHT, borderWidth: 2, borderColor: WHITE },
-  // #RGBA: light grey, slightly see-through on the gradient.
-  // Nearly white: 4.5:1 on the gradient, still lighter than a ticked option's label.
+  // Nearly white, 4.5:1 on the gradient; a ticked option's label is whole white.
   label: { color: '#FFFFFFEE' },
   checkedLabel: { color: WHITE },
 };

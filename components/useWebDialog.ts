@@ -26,9 +26,8 @@ export function useWebDialog(open: boolean, root: RefObject<unknown>, onEscape: 
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.preventDefault();
-      onEscapeLatest();
+      onEscape();
     };
-    const onEscapeLatest = () => onEscape();
     document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('keydown', onKey);
