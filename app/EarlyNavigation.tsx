@@ -37,7 +37,12 @@ const EARLY_SCREENS: Partial<Record<RouteName, ComponentType>> = {
 const LOADED_WHEN_IDLE: readonly RouteName[] = [LOGIN, ALERT, VK_API_PROBLEM, NO_CONNECTION];
 
 let stackModule: Promise<typeof import('./StackNavigation')> | null = null;
-const importStack = () => (stackModule ??= import('./StackNavigation'));
+// A failed load (offline) is forgotten, so that the next try loads again.
+const importStack = () =>
+  (stackModule ??= import('./StackNavigation').catch((e: unknown) => {
+    stackModule = null;
+    throw e;
+  }));
 
 // Should the code not have arrived by the hand-over, a blank card stands in, as for any lazy screen.
 const Stack = later(importStack);

@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import { FONT_SOURCES } from '@components/theme';
 import { DialogHost } from '@platform/alert/DialogHost';
 import { onBrowserBack } from '@platform/browserBack';
+import { CodeLoadBoundary } from '@platform/codeLoad';
 import { loadFonts } from '@platform/fonts';
 import { GestureRoot } from '@platform/gestureRoot';
 import { Analytics, EVENT_NAMES } from '@services/Analytics';
@@ -23,6 +24,7 @@ import { createNetworkWatch } from './networkWatch';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { LOADING, NO_CONNECTION } from './routes';
 import { SavedStateNotice } from './SavedStateNotice';
+import { ScreenUnavailable } from './ScreenUnavailable';
 
 const { store, persistor } = boot();
 // When start-up will end on a screen of the stack, that screen's code (and the stack's, unless the screen
@@ -76,29 +78,31 @@ export default function Root() {
     <Provider store={store}>
       <PersistenceGate>
         <RootErrorBoundary onStartFresh={keepAsideAndStartFresh}>
-          {fontsReady ? (
-            <GestureRoot>
-              <SafeAreaProvider>
-                {/* Edge-to-edge: the bar is translucent over a transparent background. */}
-                <StatusBar style="dark" />
-                <EarlyNavigation
-                  start={() => startScreen(store.getState())}
-                  afterStart={prefetchFirstScreen}
-                  beforeStack={persistor.whenRestored}
-                />
-                <SavedStateNotice
-                  persistor={persistor}
-                  onTakenOver={() => NavigationService.reset(LOADING)}
-                  onStartFresh={async () => {
-                    await keepAsideAndStartFresh();
-                    NavigationService.reset(LOADING);
-                  }}
-                />
-                <DialogHost />
-                <FlashHost position="top" />
-              </SafeAreaProvider>
-            </GestureRoot>
-          ) : null}
+          <CodeLoadBoundary fallback={(retry) => <ScreenUnavailable onRetry={retry} />}>
+            {fontsReady ? (
+              <GestureRoot>
+                <SafeAreaProvider>
+                  {/* Edge-to-edge: the bar is translucent over a transparent background. */}
+                  <StatusBar style="dark" />
+                  <EarlyNavigation
+                    start={() => startScreen(store.getState())}
+                    afterStart={prefetchFirstScreen}
+                    beforeStack={persistor.whenRestored}
+                  />
+                  <SavedStateNotice
+                    persistor={persistor}
+                    onTakenOver={() => NavigationService.reset(LOADING)}
+                    onStartFresh={async () => {
+                      await keepAsideAndStartFresh();
+                      NavigationService.reset(LOADING);
+                    }}
+                  />
+                  <DialogHost />
+                  <FlashHost position="top" />
+                </SafeAreaProvider>
+              </GestureRoot>
+            ) : null}
+          </CodeLoadBoundary>
         </RootErrorBoundary>
       </PersistenceGate>
     </Provider>

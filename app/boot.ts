@@ -4,10 +4,12 @@ import { VkSignIn } from '@platform/vkid';
 import { BUILD_SETTINGS } from '@services/buildSettings';
 import { RemoteConfigService } from '@services/RemoteConfigService';
 import { init as initStore } from '@store/index';
+import { setVkTokenSource } from '@vk/api';
 
 import { fetchesConfigAtStart } from './authActions';
 import { loadFirstScreen } from './EarlyNavigation';
 import { MAIN } from './routes';
+import { storeTokenSource } from './vkTokens';
 
 let booted: ReturnType<typeof initStore> | null = null;
 
@@ -33,6 +35,7 @@ export function boot() {
     const returning = (storage as StorageEngine).usedBefore?.() === true;
     VkSignIn.initialize(BUILD_SETTINGS.vkAppId);
     booted = initStore();
+    setVkTokenSource(storeTokenSource(booted.store, () => VkSignIn.refreshToken()));
     if (returning) prepareReturningStart(booted);
   }
   return booted;

@@ -1,6 +1,10 @@
 import { Suspense, use, type ComponentType, type FunctionComponent } from 'react';
 import { View } from 'react-native';
 
+import { CodeLoadBoundary } from '@platform/codeLoad';
+
+import { ScreenUnavailable } from './ScreenUnavailable';
+
 export type ScreenComponent = ComponentType<any>;
 export type LaterScreen = FunctionComponent<any> & { preload(): Promise<unknown>; isLoaded(): boolean };
 
@@ -13,7 +17,8 @@ type Loading = Promise<{ default: ScreenComponent }> & {
 // Screens that start-up does not need load on first use, so the first screen comes up sooner. Unlike
 // React.lazy, a screen whose code has already arrived (preload) draws at once: React's `use` reads a settled
 // promise's status without suspending, so no blank fallback is shown, and React holds back the content
-// that replaces a fallback for some 300 ms. A failed load stays failed, as with React.lazy.
+// that replaces a fallback for some 300 ms. A failed load (offline) shows that the screen cannot come yet and
+// is tried again, when the connection returns or on a tap; it never reaches the root's error screen.
 export function later(load: () => Promise<{ default: ScreenComponent }>): LaterScreen {
   let loading: Loading | null = null;
   const preload = (): Loading => {
@@ -34,6 +39,10 @@ export function later(load: () => Promise<{ default: ScreenComponent }>): LaterS
     }
     return loading;
   };
+  // The next try loads again.
+  const forget = () => {
+    if (loading?.status === 'rejected') loading = null;
+  };
   function Loaded(props: object) {
     const Screen = use(preload() as Promise<{ default: ScreenComponent }>).default;
     return <Screen {...props} />;
@@ -41,13 +50,18 @@ export function later(load: () => Promise<{ default: ScreenComponent }>): LaterS
   // The navigator's props (the screen's handle and its route) go through to the screen itself.
   function LazyScreen(props: object) {
     return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
-        <Loaded {...props} />
-      </Suspense>
+      <CodeLoadBoundary onRetry={forget} fallback={(retry) => <ScreenUnavailable onRetry={retry} />}>
+        <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
+          <Loaded {...props} />
+        </Suspense>
+      </CodeLoadBoundary>
     );
   }
   return Object.assign(LazyScreen, {
-    preload: () => preload().catch(() => undefined),
+    preload: () => {
+      forget();
+      return preload().catch(() => undefined);
+    },
     isLoaded: () => loading?.status === 'fulfilled',
   });
 }

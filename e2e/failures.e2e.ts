@@ -115,5 +115,20 @@ for (const { locale, t } of LOCALE_CASES) {
       assert.match(dialogs[0], new RegExp(`^error\\n\\n${t.FAILURE.SERVER_TITLE}\\. `));
       assert.match(dialogs[0], /\n\nmessage: {2}VK users\.search request failed: HTTP 500$/);
     });
+
+    it('shows a waiting card with the search progress while the feed has nobody yet', async () => {
+      await env.control('POST', 'faults', {
+        path: '/method/users.search',
+        kind: 'slow',
+        delayMs: 4000,
+        count: 1,
+      });
+      await byTestId(page, 'main-search').click();
+      const waiting = byTestId(page, 'feed-waiting');
+      await waiting.waitFor({ timeout: 15_000 });
+      assert.match(await waiting.innerText(), new RegExp(t.FEED.WAITING));
+      assert.match(await byTestId(page, 'feed-waiting-progress').innerText(), /^0 \/ 1$/);
+      await settledShot(env, page, `${lang}-83-feed-waiting`);
+    });
   });
 }

@@ -11,19 +11,17 @@ import { createAppStore } from '@store/createAppStore';
 import { getCurrentPlan, setDataForAlgorithm, setUsers } from '@store/feed';
 import { addUserToLiked } from '@store/lists';
 import { setSearchSettings, setVkApiErrorTime } from '@store/settings';
-import { ties } from '@test/fixtures/runnerTies';
+import { noRenewal, ties } from '@test/fixtures/runnerTies';
 import { sandboxHost } from '@test/fixtures/sandboxHost';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { control, signIn } from '../sandbox/testing';
-import { searchUsers } from '@vk/api';
+import { searchUsers, setVkTokenSource } from '@vk/api';
 
 import { loadUsers, prepareDataForAlgorithm } from './runner';
 import { stepQuery } from './runnerCore';
 
 jest.mock('@services/buildSettings', () => jest.requireActual('@test/fixtures/sandboxHost').settings());
-jest.mock('@store/index', () => jest.requireActual('@test/fixtures/runnerTies').liveStore());
-jest.mock('@platform/vkid', () => jest.requireActual('@test/fixtures/runnerTies').noRenewal());
 jest.mock('@app/NavigationService', () => jest.requireActual('@test/fixtures/runnerTies').navigation());
 jest.mock('@platform/alert', () => jest.requireActual('@test/fixtures/runnerTies').alert());
 jest.mock('@app/authActions', () => jest.requireActual('@test/fixtures/runnerTies').authActions());
@@ -64,7 +62,7 @@ async function searchingStore() {
   });
   stopSaving = () => persistor.stop();
   await persistor.whenRestored();
-  ties.store = store;
+  setVkTokenSource(noRenewal(store));
   // A token of its own for each case: VK counts its requests per token.
   store.dispatch(setToken((await signIn(sandbox)).accessToken));
   store.dispatch(setSearchSettings(SEARCH));

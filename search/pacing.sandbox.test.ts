@@ -12,16 +12,15 @@ import { getCurrentPlan } from '@store/feed';
 import { setCountryId } from '@store/queryConstructor';
 import { getCities, getCountries } from '@store/queryConstructorActions';
 import { setSearchSettings } from '@store/settings';
-import { ties } from '@test/fixtures/runnerTies';
+import { noRenewal, ties } from '@test/fixtures/runnerTies';
 import { sandboxHost } from '@test/fixtures/sandboxHost';
+import { setVkTokenSource } from '@vk/api';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { control, signIn } from '../sandbox/testing';
 import { loadUsers, prepareDataForAlgorithm } from './runner';
 
 jest.mock('@services/buildSettings', () => jest.requireActual('@test/fixtures/sandboxHost').settings());
-jest.mock('@store/index', () => jest.requireActual('@test/fixtures/runnerTies').liveStore());
-jest.mock('@platform/vkid', () => jest.requireActual('@test/fixtures/runnerTies').noRenewal());
 jest.mock('@app/NavigationService', () => jest.requireActual('@test/fixtures/runnerTies').navigation());
 jest.mock('@platform/alert', () => jest.requireActual('@test/fixtures/runnerTies').alert());
 jest.mock('@app/authActions', () => jest.requireActual('@test/fixtures/runnerTies').authActions());
@@ -81,7 +80,7 @@ it('typing a country and a city fast while the search runs ends with no pause an
   });
   stopSaving = () => persistor.stop();
   await persistor.whenRestored();
-  ties.store = store;
+  setVkTokenSource(noRenewal(store));
   expect((await control(sandbox, 'rate-limit', 'GET')).body).toEqual({ enabled: true });
 
   store.dispatch(setToken((await signIn(sandbox)).accessToken));

@@ -3,8 +3,12 @@
  */
 // The runner against the local VK sandbox over real HTTP: the VK client, the sign-in refresh and the store
 // are the application's own; only the navigation, the alert and the interactive sign-in are watched.
+import { createHash, randomBytes } from 'node:crypto';
+
+import { storeTokenSource } from '@app/vkTokens';
 import { createMemorySecureStore, type MemorySecureStore } from '@platform/secureStore/memory';
 import { createMemoryStorage, type MemoryStorage } from '@platform/storage/memory';
+import { createVkId } from '@platform/vkid/client';
 import { setToken } from '@store/auth';
 import { createAppStore, type AppStore } from '@store/createAppStore';
 import { getCurrentPlan, setDataForAlgorithm, setUsers, type FeedUser, type SearchPlan } from '@store/feed';
@@ -32,35 +36,21 @@ import {
 
 jest.mock('@services/buildSettings', () => jest.requireActual('@test/fixtures/sandboxHost').settings());
 
-// The VK client reads the token from the process's store; here, the store of the running test.
-const mockLive: { store: AppStore | null } = { store: null };
-jest.mock('@store/index', () => ({
-  getStore: () => {
-    if (!mockLive.store) throw new Error('no store');
-    return mockLive.store;
+// The real sign-in layer, over a memory secure store and Node's fetch, refreshing tokens at the sandbox; the
+// VK client gets its token from the running test's store through it, as start-up wires it.
+const secrets: MemorySecureStore = createMemorySecureStore();
+const vkId = createVkId({
+  get host() {
+    return sandboxHost.url;
   },
-}));
-
-// The real sign-in layer, over a memory secure store and Node's fetch, refreshing tokens at the sandbox.
-jest.mock('@platform/vkid', () => {
-  const { createHash, randomBytes } = jest.requireActual('node:crypto');
-  const { createVkId } = jest.requireActual('@platform/vkid/client');
-  const secrets = jest.requireActual('@platform/secureStore/memory').createMemorySecureStore();
-  const vk = createVkId({
-    get host() {
-      return jest.requireActual('@test/fixtures/sandboxHost').sandboxHost.url;
-    },
-    redirectUri: 'http://localhost:8080/auth/vk/callback',
-    store: secrets,
-    openAuthSession: () => Promise.reject(new Error('no interactive sign-in in tests')),
-    randomBytes: (n: number) => new Uint8Array(randomBytes(n)),
-    sha256Base64: async (text: string) => createHash('sha256').update(text).digest('base64'),
-    fetch: (...args: Parameters<typeof fetch>) => fetch(...args),
-  });
-  vk.initialize(51000000);
-  return { VkSignIn: vk, secrets };
+  redirectUri: 'http://localhost:8080/auth/vk/callback',
+  store: secrets,
+  openAuthSession: () => Promise.reject(new Error('no interactive sign-in in tests')),
+  randomBytes: (n: number) => new Uint8Array(randomBytes(n)),
+  sha256Base64: async (text: string) => createHash('sha256').update(text).digest('base64'),
+  fetch: (...args: Parameters<typeof fetch>) => fetch(...args),
 });
-const secrets: MemorySecureStore = jest.requireMock('@platform/vkid').secrets;
+vkId.initialize(51000000);
 
 // The application's VK client, paced on a clock of its own: the fake timers of a test must not hold a
 // request back, and a wait costs no real time.
@@ -146,7 +136,7 @@ async function newStore(device: Device = newDevice()) {
   });
   await created.persistor.whenRestored();
   running.push(created);
-  mockLive.store = created.store;
+  vkApi.setVkTokenSource(storeTokenSource(created.store, () => vkId.refreshToken()));
   return created;
 }
 
@@ -213,7 +203,7 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   for (const { persistor } of running.splice(0)) persistor.stop();
-  mockLive.store = null;
+  vkApi.setVkTokenSource(null);
 });
 
 describe('loadUsers', () => {

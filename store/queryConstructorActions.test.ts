@@ -201,24 +201,28 @@ describe('answers and failures', () => {
     ['cities', 'a refused request'],
     ['countries', 'an answer without a list'],
     ['cities', 'an answer without a list'],
-  ] as const)('%s: %s only ends the busy mark', async (kind, failure) => {
-    const { dispatch, lookup, calls, state } = setUp();
-    dispatch(setCountryId(1));
-    const shown = [place(9, 'Россия')];
-    const first = kind === 'countries' ? dispatch(lookup.getCountries('р')) : dispatch(lookup.getCities('р'));
-    calls[0].answer.resolve(shown);
-    await first;
+  ] as const)(
+    '%s: %s ends the busy mark, keeps the suggestions and hands the failure over',
+    async (kind, failure) => {
+      const { dispatch, lookup, calls, state } = setUp();
+      dispatch(setCountryId(1));
+      const shown = [place(9, 'Россия')];
+      const first =
+        kind === 'countries' ? dispatch(lookup.getCountries('р')) : dispatch(lookup.getCities('р'));
+      calls[0].answer.resolve(shown);
+      await first;
 
-    const next =
-      kind === 'countries' ? dispatch(lookup.getCountries('ро')) : dispatch(lookup.getCities('ро'));
-    if (failure === 'a refused request') calls[1].answer.reject(new Error('VK error 6'));
-    else calls[1].answer.resolve(undefined);
-    await expect(next).resolves.toBeUndefined();
+      const next =
+        kind === 'countries' ? dispatch(lookup.getCountries('ро')) : dispatch(lookup.getCities('ро'));
+      if (failure === 'a refused request') calls[1].answer.reject(new Error('VK error 6'));
+      else calls[1].answer.resolve(undefined);
+      await expect(next).resolves.toBeInstanceOf(Error);
 
-    const list = kind === 'countries' ? state().countries : state().cities;
-    expect(list).toEqual(shown);
-    expect(kind === 'countries' ? state().countriesPending : state().citiesPending).toBe(false);
-  });
+      const list = kind === 'countries' ? state().countries : state().cities;
+      expect(list).toEqual(shown);
+      expect(kind === 'countries' ? state().countriesPending : state().citiesPending).toBe(false);
+    },
+  );
 });
 
 describe('selection by title', () => {

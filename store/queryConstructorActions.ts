@@ -60,27 +60,30 @@ export function createLookupProcedures({ fetchCountries, fetchCities, translit, 
 
   // Every keystroke asks for its own request; answers land in the order they arrive and each ends the busy
   // mark. A request the VK client dropped for a newer one of the same field was never sent: the newer one
-  // brings the suggestions and ends the busy mark.
+  // brings the suggestions and ends the busy mark. Each resolves to its failure, if it failed, for the
+  // screen to tell the user; the suggestions already shown stay.
   const getCountries =
-    (text: string): AppThunk<Promise<void>> =>
+    (text: string): AppThunk<Promise<unknown>> =>
     async (dispatch) => {
       dispatch(setCountriesPending(true));
       let found: PlaceRecord[] | null = null;
+      let failure: unknown;
       try {
         const prefix = lower(text);
         found = asRecords(await fetchCountries(text))
           .filter((r) => lower(r.title).startsWith(prefix))
           .slice(0, MAX_COUNTRY_SUGGESTIONS);
       } catch (error) {
-        if (error instanceof VkRequestDropped) return;
-        // A failed lookup keeps the suggestions already shown.
+        if (error instanceof VkRequestDropped) return undefined;
+        failure = error;
       }
       if (found) dispatch(setCountries(found));
       dispatch(setCountriesPending(false));
+      return failure;
     };
 
   const getCities =
-    (text: string): AppThunk<Promise<void>> =>
+    (text: string): AppThunk<Promise<unknown>> =>
     async (dispatch, getState) => {
       const countryId = getState().queryConstructor.selectedCountryId;
       // Without a country VK has nothing to search in, and older suggestions belong to another country.
@@ -90,6 +93,7 @@ export function createLookupProcedures({ fetchCountries, fetchCities, translit, 
       }
       dispatch(setCitiesPending(true));
       let found: PlaceRecord[] | null = null;
+      let failure: unknown;
       try {
         const records = asRecords(await fetchCities(countryId, text)).map((r) =>
           translit.isEngLocale ? { ...r, title: translit.toTranslit(r.title) } : r,
@@ -98,11 +102,12 @@ export function createLookupProcedures({ fetchCountries, fetchCities, translit, 
         const seen = new Set<string>();
         found = records.filter((r) => !seen.has(r.title) && Boolean(seen.add(r.title)));
       } catch (error) {
-        if (error instanceof VkRequestDropped) return;
-        // A failed lookup keeps the suggestions already shown.
+        if (error instanceof VkRequestDropped) return undefined;
+        failure = error;
       }
       if (found) dispatch(setCities(found));
       dispatch(setCitiesPending(false));
+      return failure;
     };
 
   const setCurrentCountry =

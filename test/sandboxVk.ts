@@ -5,9 +5,7 @@ export function sandboxVkCalls(url: string, getToken: () => string, isEngLocale:
   return createVkCalls(
     createVkApiClient({
       host: () => url,
-      getToken,
-      storeToken: () => undefined,
-      refreshToken: async () => null,
+      tokens: { read: getToken, renew: async () => null },
       isEngLocale,
     }),
   );

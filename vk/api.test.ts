@@ -1,12 +1,16 @@
-import { VkSignIn } from '@platform/vkid';
+import { combineReducers, legacy_createStore } from 'redux';
+
+import { storeTokenSource } from '@app/vkTokens';
 import { BUILD_SETTINGS } from '@services/buildSettings';
 import { TranslitManager } from '@services/TranslitManager';
-import { getStore } from '@store/index';
+import { auth } from '@store/auth';
 
 import {
   APP_VK_CLIENT_DEPS,
   createVkApiClient,
   createVkCalls,
+  getPhotos as appGetPhotos,
+  setVkTokenSource,
   VkAnswerError,
   VkAuthError,
   VkHttpError,
@@ -15,28 +19,25 @@ import {
 import { BooleanValue, Sex, Sort } from './enums';
 import type { SearchQuery } from './types';
 
-jest.mock('@platform/vkid', () => ({ VkSignIn: { refreshToken: jest.fn() } }));
 jest.mock('@services/TranslitManager', () => ({ TranslitManager: { isEngLocale: false } }));
-jest.mock('@store/index', () => {
-  const { legacy_createStore, combineReducers } = jest.requireActual('redux');
-  const { auth } = jest.requireActual('@store/auth');
-  const store = legacy_createStore(combineReducers({ auth }));
-  return { getStore: () => store };
-});
 
 const FIELDS =
   'fields=sex,deactivated,can_send_friend_request,can_write_private_message,photo_max_orig,photo_max,' +
   'relation,last_seen,activities,bdate,city,country,home_town,followers_count,online,domain,has_photo,' +
   'education,universities,common_count,occupation';
 
-// The application's client on a clock that moves only when the client waits: pacing costs no real time.
-// A wait ends after what was already under way has run, and not before `held` is settled.
+// The application's client, with its token kept in a store as start-up does, on a clock that moves only
+// when the client waits: pacing costs no real time. A wait ends after what was already under way has run,
+// and not before `held` is settled.
+const store = legacy_createStore(combineReducers({ auth }));
+const refresh = jest.fn<Promise<string | null>, []>();
 let clockMs = 0;
 const waits: number[] = [];
 let held: Promise<void> = Promise.resolve();
 const { searchUsers, getUserInfo, getPhotos, getCountries, getCities } = createVkCalls(
   createVkApiClient({
     ...APP_VK_CLIENT_DEPS,
+    tokens: storeTokenSource(store, () => refresh()),
     now: () => clockMs,
     sleep: async (ms) => {
       waits.push(ms);
@@ -47,10 +48,9 @@ const { searchUsers, getUserInfo, getPhotos, getCountries, getCities } = createV
   }),
 );
 
-const refresh = VkSignIn.refreshToken as jest.Mock;
 const translit = TranslitManager as { isEngLocale: boolean };
-const storedToken = () => getStore().getState().auth.token;
-const sendToken = (token: string) => getStore().dispatch({ type: 'AUTH/SET_TOKEN', payload: token });
+const storedToken = () => store.getState().auth.token;
+const sendToken = (token: string) => store.dispatch({ type: 'AUTH/SET_TOKEN', payload: token });
 
 type Reply = { status?: number; body?: unknown; raw?: string } | Error;
 let reply: (url: URL) => Reply | Promise<Reply>;
@@ -464,5 +464,17 @@ describe('pacing', () => {
     await expect(first).rejects.toThrow(VkRequestDropped);
     await expect(second).resolves.toEqual([{ id: 1 }]);
     expect(sent().map((u) => u.searchParams.get('q'))).toEqual(['М', 'Мо']);
+  });
+});
+
+describe("the application's calls", () => {
+  afterEach(() => setVkTokenSource(null));
+
+  it('send nothing before start-up hands in a token source, and then carry its token', async () => {
+    await expect(appGetPhotos(1)).rejects.toThrow('no token source');
+    expect(sent()).toHaveLength(0);
+    setVkTokenSource({ read: () => 'from-start-up', renew: async () => null });
+    await appGetPhotos(1);
+    expect(sent()[0].searchParams.get('access_token')).toBe('from-start-up');
   });
 });

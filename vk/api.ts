@@ -1,9 +1,7 @@
 // The VK API client and the calls the application makes through it. Every request of the client goes
 // through one pacer (vk/pacer.ts), so the search and the lookups typed meanwhile share VK's three requests a
-// second; a refused token is renewed once, and VK's "too many requests" is resent after a short wait.
-import { VkSignIn } from '@platform/vkid';
-import { setToken } from '@store/auth';
-import { getStore } from '@store/index';
+// second; a refused token is renewed once, and VK's "too many requests" is resent after a short wait. The
+// token comes from a source handed in at start-up (app/vkTokens.ts keeps it in the store).
 import { BUILD_SETTINGS } from '@services/buildSettings';
 import { TranslitManager } from '@services/TranslitManager';
 
@@ -84,12 +82,16 @@ export function mapSearchQueryToString(query: SearchQuery): string {
 
 export type VkAnswer = { data: unknown };
 
+// Where the client's access token lives: `renew` asks for a fresh one and keeps it, so that the next `read`
+// gives it; null when the sign-in can no longer be renewed.
+export type VkTokenSource = {
+  read: () => string;
+  renew: () => Promise<string | null>;
+};
+
 export type VkApiClientDeps = {
   host: () => string;
-  getToken: () => string;
-  storeToken: (token: string) => void;
-  // A fresh access token, or null when the sign-in can no longer be renewed.
-  refreshToken: () => Promise<string | null>;
+  tokens: VkTokenSource;
   isEngLocale: () => boolean;
   // Defaults to the global fetch as it stands at each request.
   fetch?: typeof fetch;
@@ -128,11 +130,8 @@ export function createVkApiClient(deps: VkApiClientDeps): VkApiClientApi {
   function renew(): Promise<string | null> {
     if (!refreshing) {
       const attempt = Promise.resolve()
-        .then(() => deps.refreshToken())
-        .then((token) => {
-          if (token) deps.storeToken(token);
-          return token || null;
-        });
+        .then(() => deps.tokens.renew())
+        .then((token) => token || null);
       refreshing = attempt;
       attempt
         .finally(() => {
@@ -146,7 +145,7 @@ export function createVkApiClient(deps: VkApiClientDeps): VkApiClientApi {
   // A token other than the refused one may already be stored by a renewal that finished meanwhile.
   async function freshToken(refused: string): Promise<string | null> {
     if (refreshing) return refreshing;
-    const current = deps.getToken();
+    const current = deps.tokens.read();
     if (current && current !== refused) return current;
     return renew();
   }
@@ -189,7 +188,7 @@ export function createVkApiClient(deps: VkApiClientDeps): VkApiClientApi {
     async get({ url, lane }) {
       const method = methodOf(url);
       const ticket = pacer.ticket(lane ?? null);
-      const token = deps.getToken();
+      const token = deps.tokens.read();
       const answer = await paced(ticket, url, method, token);
       if (errorCodeOf(answer.data) !== VK_ERROR_AUTH) return answer;
 
@@ -203,14 +202,25 @@ export function createVkApiClient(deps: VkApiClientDeps): VkApiClientApi {
   };
 }
 
+let appTokens: VkTokenSource | null = null;
+
+// Start-up hands the application's client its token source; until then every request fails.
+export function setVkTokenSource(tokens: VkTokenSource | null) {
+  appTokens = tokens;
+}
+
+const appTokenSource = (): VkTokenSource => {
+  if (!appTokens) throw new Error('the VK client has no token source yet');
+  return appTokens;
+};
+
 // The application's ties; tests make clients of their own over them, with a clock of their own.
 export const APP_VK_CLIENT_DEPS: VkApiClientDeps = {
   host: () => BUILD_SETTINGS.vkApiHost,
-  getToken: () => getStore().getState().auth.token,
-  storeToken: (token) => {
-    getStore().dispatch(setToken(token));
+  tokens: {
+    read: () => appTokenSource().read(),
+    renew: () => appTokenSource().renew(),
   },
-  refreshToken: () => VkSignIn.refreshToken(),
   isEngLocale: () => TranslitManager.isEngLocale,
 };
 

@@ -1,20 +1,24 @@
-import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { Suspense, useSyncExternalStore, type ComponentType } from 'react';
 
+import { CodeLoadBoundary, retryingLazy } from '../codeLoad';
 import { dialogQueue, type Dialog } from './dialogQueue';
 
 type ModalModule = { default: ComponentType<{ dialog: Dialog }> };
 
 // Shows the web's dialogs one at a time. The modal's code is loaded with the first dialog, not with the
-// first screen.
+// first screen; offline, it comes (with the dialog) once it can be loaded.
 export function createDialogHost(load: () => Promise<ModalModule>) {
-  const DialogModal = lazy(load);
+  const modal = retryingLazy(load);
   return function DialogHost() {
     const dialog = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current, dialogQueue.current);
     if (!dialog) return null;
+    const DialogModal = modal();
     return (
-      <Suspense fallback={null}>
-        <DialogModal dialog={dialog} />
-      </Suspense>
+      <CodeLoadBoundary fallback={() => null}>
+        <Suspense fallback={null}>
+          <DialogModal dialog={dialog} />
+        </Suspense>
+      </CodeLoadBoundary>
     );
   };
 }

@@ -17,7 +17,7 @@ import { restoreSavedState } from '@store/rootReducer';
 import { setSearchSettings, setVkApiErrorTime } from '@store/settings';
 import { VkHttpError } from '@vk/api';
 
-import FeedScreen, { FEED_FAILURE_MS } from './FeedScreen';
+import FeedScreen, { FEED_FAILURE_MS, planProgress } from './FeedScreen';
 import { clockText } from './SearchPanel';
 import type { SwipeDeckProps } from './SwipeDeck';
 
@@ -38,7 +38,7 @@ jest.mock('@store/listsActions', () => ({
   ...jest.requireActual('@store/listsActions'),
   loadUsers: jest.fn(() => async () => undefined),
 }));
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
+jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }));
 // Its react-native entry is an ES module, which jest does not transform here.
 jest.mock('react-redux', () => jest.requireActual('../../node_modules/react-redux/dist/cjs/index.js'));
 // The deck's motion runs on the UI thread and is driven in Chromium; here it only reports finished throws.
@@ -48,6 +48,7 @@ jest.mock('./SwipeDeck', () => {
     SwipeDeck: (props: SwipeDeckProps) => (
       <View>
         <Text testID="deck">{[props.top?.id, props.bottom?.id].join(' ')}</Text>
+        {props.top || props.bottom ? null : props.placeholder}
         {props.showButtons ? <Text testID="buttons">buttons</Text> : null}
         <Pressable testID="throw-right" onPress={() => props.onSwipe(595)} />
         <Pressable testID="throw-left" onPress={() => props.onSwipe(-595)} />
@@ -158,6 +159,15 @@ describe('opening the feed', () => {
     await settle();
     expect(nav.back).toHaveBeenCalledTimes(backs);
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it('shows a waiting card with the plan progress while the deck is still empty', async () => {
+    load.mockImplementation(never());
+    open({ deck: 0, pending: true });
+    await settle();
+    expect(screen.getByTestId('feed-waiting')).toHaveTextContent(t('FEED.WAITING'), { exact: false });
+    const { done, all } = planProgress(PLAN);
+    expect(screen.getByTestId('feed-waiting-progress')).toHaveTextContent(`${done} / ${all}`);
   });
 
   it('leaves for the main screen saying in the interface language what failed', async () => {

@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { showMessage } from 'react-native-flash-message';
+import { hideMessage, showMessage } from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
@@ -41,6 +41,7 @@ import { planProgress } from './planProgress';
 import { SearchPanel } from './SearchPanel';
 import { SwipeDeck } from './SwipeDeck';
 import { useFeedRules } from './useFeedRules';
+import { WaitingCard } from './WaitingCard';
 
 export { planProgress, type PlanProgress } from './planProgress';
 
@@ -74,6 +75,7 @@ export default function FeedScreen() {
   const likedCount = useAppSelector(getTotalLikedCount);
   const city = useAppSelector(getCitySelector);
   const { done, all } = planProgress(useAppSelector(getCurrentPlan));
+  const cityFinished = useAppSelector(getCurrentCityFinishedStatus);
   // Every swipe of this visit is filed under the day it began, even past midnight.
   const [todayString] = useState(() => startOfDay(Date.now()));
   const [panelOpen, setPanelOpen] = useState(false);
@@ -83,6 +85,8 @@ export default function FeedScreen() {
   const { userActed } = useFeedRules();
   useEffect(() => {
     Analytics.track('screen__feed');
+    // The message of an earlier visit's failure would stand over the header of this one.
+    hideMessage();
     if (getCurrentCityFinishedStatus(store.getState())) {
       // The last people of a used-up city can still be judged; the runner has nothing more to give.
       const deck = getUnicUsers(store.getState());
@@ -232,6 +236,7 @@ export default function FeedScreen() {
           undoLiked={newest ? newest.liked : null}
           onUndo={onUndo}
           keysActive={feedOnTop}
+          placeholder={cityFinished ? null : <WaitingCard done={done} all={all} />}
         />
       </View>
       <SearchPanel visible={panelOpen} onClose={() => setPanelOpen(false)} />

@@ -6,7 +6,7 @@
 // The undo button asks the screen to put the last thrown person back (`onUndo`); the card drawn for them
 // then starts where that throw got to and springs back to the centre, the throw run backwards.
 // With one person left their card is drawn alone.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -61,6 +61,8 @@ export type SwipeDeckProps = {
   onUndo?(): boolean;
   // Whether the feed's keys act now (web): false while another screen or a panel is over the feed.
   keysActive?(): boolean;
+  // Drawn in the cards' place while there is no card (the search still looking, say).
+  placeholder?: ReactNode;
 };
 
 type Flight = { user: FeedUser; from: number; target: number; seq: number };
@@ -86,6 +88,7 @@ export function SwipeDeck({
   undoLiked = null,
   onUndo,
   keysActive = always,
+  placeholder,
 }: SwipeDeckProps) {
   const reducedMotion = useReducedMotion();
   const speed = reducedMotion ? REDUCED_MOTION_SPEED : 1;
@@ -269,6 +272,7 @@ export function SwipeDeck({
   return (
     <GestureHandlerRootView style={styles.root}>
       <View style={styles.stack} testID="swipe-stack">
+        {!top && !bottom && !flight ? placeholder : null}
         {bottom ? (
           <Animated.View key={`bottom-${bottom.id}`} style={[styles.card, bottomStyle]}>
             <SwipeCard user={bottom} />

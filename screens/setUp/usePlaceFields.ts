@@ -11,6 +11,8 @@ import {
 } from '@store/queryConstructor';
 import { getCities, getCountries, setCurrentCity, setCurrentCountry } from '@store/queryConstructorActions';
 
+import { tellLookupFailure } from './lookupFailure';
+
 export type PlaceNames = { country: string; city: string };
 
 /**
@@ -35,7 +37,7 @@ export function usePlaceFields(initial: PlaceNames = { country: '', city: '' }) 
   const cityTitles = useMemo(() => cities.map((c) => c.title), [cities]);
 
   const onCountryText = (text: string) => {
-    void dispatch(getCountries(text));
+    void dispatch(getCountries(text)).then(tellLookupFailure);
     setCountryName(text);
   };
 
@@ -51,12 +53,12 @@ export function usePlaceFields(initial: PlaceNames = { country: '', city: '' }) 
       setCityName('');
       setSelectedCityName('');
       dispatch(setCurrentCity(''));
-      void dispatch(getCities(''));
+      void dispatch(getCities('')).then(tellLookupFailure);
     }
   };
 
   const onCityText = (text: string) => {
-    void dispatch(getCities(text));
+    void dispatch(getCities(text)).then(tellLookupFailure);
     setCityName(text);
   };
 

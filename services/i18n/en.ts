@@ -162,6 +162,9 @@ export const en = {
   NO_CONNECTION: {
     TEXT: 'No Internet Connection',
     CHECK: 'Check your appliance',
+    SCREEN_UNAVAILABLE: "This screen can't be loaded without a connection",
+    COMES_BY_ITSELF: 'It opens by itself once the connection is back. Nothing you saved is lost.',
+    TRY_AGAIN: 'Try again',
   },
   NO_RESULTS_FOUND: {
     TEXT: 'There are no results in the selected city.',

@@ -2,15 +2,17 @@
  * The saver: keeps the store's tree on the device and brings it back at start.
  *
  * - Restore: this copy first tries to become the one writer (other tabs of the origin may hold that place),
- *   reads the manifest and its parts (store/persist/entry.ts), replays the journal of changes that a closed
- *   page could not save in time, checks the shapes (schema.ts) and applies it all in one action. A read that
- *   fails or never settles (readTimeoutMs) starts the app from its initial values in a mode that writes
- *   nothing over what is stored, and says so (`notice`).
+ *   reads the manifest (or its copy, when the manifest is damaged) and its parts (store/persist/entry.ts),
+ *   replays the journal of changes that a closed page could not save in time, brings an older saved
+ *   document up to date (migrations.ts), checks the shapes (schema.ts) and applies it all in one action. A
+ *   read that fails or never settles (readTimeoutMs), an entry whose manifest and copy are both damaged, and
+ *   one saved by a newer release start the app in a mode that writes nothing over what is stored, and say
+ *   so (`notice`).
  * - The members named in `later` (big ones no first screen shows) come in a second step: the first screen
  *   is drawn once the rest is applied (`isReady`), and they are read when `whenRestored` is first called,
  *   or restWaitMs after. Nothing is saved or journalled before they are back.
  * - Save: a change is written 300 ms after the last one (2 s at most under constant change): new parts
- *   first, the manifest last, then parts nothing names any more are deleted. Every read and write of the
+ *   first, then the manifest, then its copy, then parts neither names any more are deleted. Every read and write of the
  *   entries runs under the tabs' lock, and only the writer writes, so no part the stored manifest names is
  *   deleted by anyone. The token goes to the secure store on its own.
  * - Leaving (page hidden or closed, app in the background): the unsaved changes go to the synchronous journal

@@ -16,7 +16,8 @@ import {
 import { STATE_VERSION } from './migrations';
 import { setOwn } from './setOwn';
 
-// Reading the saved entry back: the manifest, then every part it names, each checked against its name. What
+// Reading the saved entry back: the manifest (its copy when the manifest is missing or cannot be decoded),
+// then every part it names, each checked against its name. What
 // is damaged is reported part by part (and kept for a copy aside); the rest of its slice survives.
 // Members named in `later` (big ones no first screen shows) are left out of the first read: `readRest`
 // rebuilds them afterwards, with the same checks, and the tree's bookkeeping covers them from then on.

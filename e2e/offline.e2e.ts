@@ -1,0 +1,50 @@
+// A screen whose code cannot be fetched (offline, the server gone) says so and comes by itself once it can:
+// never the start-fresh screen, which would set the search aside.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { personId } from '../sandbox/population';
+import { LOCALE_CASES, byTestId, settledShot, signInAsNewUser, startEnv, type Env } from './harness';
+import { editToSearchWithLists, settledSavedState } from './savedState';
+
+for (const { locale, t } of LOCALE_CASES) {
+  describe(`a screen's code that cannot be loaded (${locale})`, () => {
+    let env: Env;
+    let page: Page;
+
+    before(async () => {
+      env = await startEnv();
+      ({ page } = await env.open(locale));
+      await signInAsNewUser(page, t);
+    });
+    after(() => env.close());
+
+    it('is tried again instead of offering to start fresh, and the search stays', async () => {
+      const ids = [1, 2].map((index) => personId({ ordinal: 1, index }));
+      const date = Math.floor(new Date().setHours(0, 0, 0, 0) / 1000);
+      const items = Object.fromEntries(ids.map((id, k) => [id, { id, date, sortIndex: k + 1 }]));
+      await settledSavedState(page);
+      await page.goto(`${env.appUrl}/favicon.ico`);
+      await editToSearchWithLists(page, { liked: { [date]: { count: 2, sortIndex: 2, date, items } } });
+
+      // A returning user's start ends on the main screen; the settings' code comes only when asked for.
+      const chunk = /\/searchScreens-[0-9a-f]+\.js$/;
+      await page.route(chunk, (route) => route.abort('internetdisconnected'));
+      await page.goto(env.appUrl);
+      await byTestId(page, 'screen-MAIN').waitFor({ timeout: 20_000 });
+      await byTestId(page, 'settings').click();
+      await byTestId(page, 'screen-unavailable').waitFor({ timeout: 15_000 });
+      await page.getByText(t.NO_CONNECTION.SCREEN_UNAVAILABLE, { exact: true }).waitFor();
+      assert.equal(await byTestId(page, 'root-error').count(), 0);
+      await settledShot(env, page, `${locale === 'en-US' ? 'en' : 'ru'}-screen-unavailable`);
+
+      await page.unroute(chunk);
+      await byTestId(page, 'screen-SETTINGS').waitFor({ timeout: 20_000 });
+      const saved = await settledSavedState(page);
+      assert.equal(Object.keys(saved.lists.liked[date].items).length, 2, 'the lists are kept');
+      assert.equal(saved.settings.isStepperPassed, true, 'the search is kept');
+    });
+  });
+}
