@@ -24,7 +24,15 @@ it('shows the start-fresh screen instead of a blank page, and draws the app agai
   expect(screen.getByText(en.SAVED_STATE.CRASH_TITLE)).toBeTruthy();
   expect(screen.getByText(en.SAVED_STATE.CRASH_TEXT)).toBeTruthy();
 
-  await act(async () => fireEvent.press(screen.getByTestId('start-fresh')));
+  // Asked once more, saying what is set aside; a second thought leaves everything as it was.
+  fireEvent.press(screen.getByTestId('start-fresh'));
+  expect(screen.getByText(en.SAVED_STATE.CONFIRM_TEXT)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('start-fresh-cancel'));
+  expect(screen.getByText(en.SAVED_STATE.CRASH_TITLE)).toBeTruthy();
+  expect(onStartFresh).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByTestId('start-fresh'));
+  await act(async () => fireEvent.press(screen.getByTestId('start-fresh-confirm')));
   expect(onStartFresh).toHaveBeenCalledTimes(1);
   expect(screen.getByText('deck')).toBeTruthy();
   spy.mockRestore();

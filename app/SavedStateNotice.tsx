@@ -24,6 +24,7 @@ type Props = {
 export function SavedStateNotice({ persistor, onTakenOver, onStartFresh }: Props) {
   const notice = useSyncExternalStore(persistor.watchNotice, persistor.notice, persistor.notice);
   const [busy, setBusy] = useState(false);
+  const [confirming, setConfirming] = useState(false);
   if (notice === 'unreadable' || notice === 'newer' || notice === 'full' || notice === 'unsaved') {
     const text = {
       unreadable: t('SAVED_STATE.UNREADABLE'),
@@ -50,21 +51,35 @@ export function SavedStateNotice({ persistor, onTakenOver, onStartFresh }: Props
         await onStartFresh();
       } finally {
         setBusy(false);
+        setConfirming(false);
       }
     };
+    // Asked once more before anything is set aside.
+    const button = (label: string, onPress: () => void, testID: string) => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onPress}
+        style={styles.barButton}
+        testID={testID}
+      >
+        <Text style={styles.barButtonText}>{label}</Text>
+      </Pressable>
+    );
     return (
       <View style={[styles.bar, styles.row]} testID="saved-state-damaged">
-        <Text style={[styles.barText, styles.grow]}>{t('SAVED_STATE.DAMAGED')}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          onPress={() => void startFresh()}
-          style={styles.barButton}
-          testID="damaged-start-fresh"
-        >
-          <Text style={styles.barButtonText}>{t('SAVED_STATE.START_FRESH')}</Text>
-        </Pressable>
+        <Text style={[styles.barText, styles.grow]}>
+          {t(confirming ? 'SAVED_STATE.CONFIRM_DAMAGED' : 'SAVED_STATE.DAMAGED')}
+        </Text>
+        {confirming ? (
+          <>
+            {button(t('SAVED_STATE.START_FRESH'), () => void startFresh(), 'damaged-start-fresh-confirm')}
+            {button(t('SAVED_STATE.CANCEL'), () => setConfirming(false), 'damaged-start-fresh-cancel')}
+          </>
+        ) : (
+          button(t('SAVED_STATE.START_FRESH'), () => setConfirming(true), 'damaged-start-fresh')
+        )}
       </View>
     );
   }

@@ -7,7 +7,9 @@ import type { Page } from 'playwright-core';
 
 import { personId } from '../sandbox/population';
 import { LOCALE_CASES, byTestId, settledShot, signInAsNewUser, startEnv, type Env } from './harness';
-import { editToSearchWithLists, settledSavedState } from './savedState';
+import { FORMAT } from '../store/persist/format';
+import { STATE_VERSION } from '../store/persist/migrations';
+import { editToSearchWithLists, putEntry, settledSavedState } from './savedState';
 
 for (const { locale, t } of LOCALE_CASES) {
   describe(`a screen's code that cannot be loaded (${locale})`, () => {
@@ -45,6 +47,43 @@ for (const { locale, t } of LOCALE_CASES) {
       const saved = await settledSavedState(page);
       assert.equal(Object.keys(saved.lists.liked[date].items).length, 2, 'the lists are kept');
       assert.equal(saved.settings.isStepperPassed, true, 'the search is kept');
+    });
+
+    it('brings a copy set aside back from the settings, and deletes it when asked', async () => {
+      const id = personId({ ordinal: 1, index: 7 });
+      const date = Math.floor(new Date().setHours(0, 0, 0, 0) / 1000) - 86400;
+      const stamp = 1_700_000_000_000;
+      const copy = {
+        format: FORMAT,
+        at: stamp,
+        stateVersion: STATE_VERSION,
+        state: {
+          lists: {
+            liked: { [date]: { count: 1, sortIndex: 1, date, items: { [id]: { id, date, sortIndex: 1 } } } },
+          },
+          frazes: { frazes: ['Добрый вечер!'] },
+        },
+      };
+      await settledSavedState(page);
+      await putEntry(page, `root.aside.${stamp}.0`, JSON.stringify(copy));
+      await page.reload();
+      await byTestId(page, 'screen-MAIN').waitFor({ timeout: 20_000 });
+      await byTestId(page, 'settings').click();
+      await byTestId(page, 'screen-SETTINGS').waitFor({ timeout: 20_000 });
+      await byTestId(page, `aside-${stamp}`).waitFor({ timeout: 10_000 });
+      await settledShot(env, page, `${locale === 'en-US' ? 'en' : 'ru'}-settings-aside`);
+
+      await byTestId(page, `aside-${stamp}-bring-back`).click();
+      await page.getByText(t.SAVED_STATE.BROUGHT_BACK, { exact: true }).waitFor({ timeout: 10_000 });
+      const saved = await settledSavedState(page);
+      assert.ok(saved.lists.liked[date]?.items[id], 'the person set aside is back');
+      assert.ok(saved.frazes.frazes.includes('Добрый вечер!'));
+      assert.equal(Object.keys(saved.lists.liked).length, 2, 'what was there stays');
+
+      await byTestId(page, `aside-${stamp}-delete`).click();
+      await page.getByText(t.SAVED_STATE.DELETE_CONFIRM, { exact: true }).waitFor();
+      await byTestId(page, 'dialog-button-1').click();
+      await byTestId(page, 'aside-copies').waitFor({ state: 'detached', timeout: 10_000 });
     });
   });
 }

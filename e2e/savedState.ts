@@ -137,3 +137,21 @@ export const FILL_STORAGE = `(() => {
     };
   }
 })()`;
+
+// Writes one entry of the saved state's database as it is, under the app.
+export async function putEntry(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(
+    ({ db, key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(value, key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { db: DB, key, value },
+  );
+}

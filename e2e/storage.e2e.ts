@@ -17,6 +17,7 @@ import {
   FILL_STORAGE,
   editSavedState,
   editToSearchWithLists,
+  putEntry,
   readSavedState,
   settledSavedState,
 } from './savedState';
@@ -42,23 +43,6 @@ async function rawEntries(page: Page): Promise<Record<string, string>> {
         };
       }),
     DB,
-  );
-}
-
-async function putEntry(page: Page, key: string, value: string): Promise<void> {
-  await page.evaluate(
-    ({ db, key, value }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(db);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put(value, key);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { db: DB, key, value },
   );
 }
 
@@ -177,6 +161,8 @@ describe('the saved state when storage fails or the page closes', () => {
     assert.deepEqual(await rawEntries(page), damaged, 'nothing stored is touched');
 
     await byTestId(page, 'damaged-start-fresh').click();
+    await page.getByText(t.SAVED_STATE.CONFIRM_DAMAGED, { exact: true }).waitFor();
+    await byTestId(page, 'damaged-start-fresh-confirm').click();
     await byTestId(page, 'saved-state-damaged').waitFor({ state: 'detached', timeout: 10_000 });
     await settledSavedState(page);
     const after = await rawEntries(page);

@@ -184,7 +184,7 @@ describe('SearchSettingsScreen', () => {
     expect(showMessage).toHaveBeenCalledTimes(1);
     expect(showMessage).toHaveBeenCalledWith({
       message: t('SEARCH_SETTINGS.SAVA_SETTINGS_ERROR'),
-      description: 'storage is full',
+      description: `${t('FAILURE.OTHER')}\nstorage is full`,
       type: 'danger',
       duration: 90_000,
     });

@@ -5,11 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '@components/BackButton';
 import GradientButton from '@components/GradientButton';
 import { HeaderBand } from '@components/HeaderBand';
-import { CheckBox, InputAutocomplete, RangeInputComponent } from '@components/index';
-import { MAIN_BOLD, PRIMARY, SECONDARY_BOLD, WHITE } from '@components/theme';
-import { AGE_MAX, AGE_MIN, fromStatuses, hasStatus, type StatusFlags } from '@screens/setUp/searchRecord';
-import { usePlaceFields } from '@screens/setUp/usePlaceFields';
-import { playHaptic } from '@services/haptics';
+import { MAIN_BOLD, PRIMARY, WHITE } from '@components/theme';
+import { AgeField, PlaceFields, SexFields, StatusFields } from '@screens/setUp/SearchFields';
+import { fromStatuses, hasStatus, type StatusFlags } from '@screens/setUp/searchRecord';
+import { useSearchForm } from '@screens/setUp/useSearchForm';
 import { t } from '@services/i18n';
 import { useAppDispatch, useAppSelector } from '@store/hooks';
 import { setCityId, setCountryId } from '@store/queryConstructorActions';
@@ -22,8 +21,6 @@ import {
 import { Sex } from '@vk/enums';
 
 import { saveSearchSettings } from './saveSearchSettings';
-
-type Flag = Exclude<keyof StatusFlags, 'notDefined'>;
 
 export type SearchPage = Omit<StatusFlags, 'notDefined'> & {
   countryName: string;
@@ -59,12 +56,13 @@ export default function SearchSettingsScreen({ navigation }: { navigation: { goB
 
   // The page starts from what is stored when it opens; later changes of the store only move Save.
   const [opened] = useState(() => ({ stored, names }));
-  const place = usePlaceFields({ country: opened.names?.country ?? '', city: opened.names?.city ?? '' });
-  const [ages, setAges] = useState<[number, number]>(() =>
-    opened.stored ? [opened.stored.startAge, opened.stored.endAge] : DEFAULT_AGES,
-  );
-  const [sex, setSex] = useState<Sex | null>(() => (opened.stored ? (opened.stored.sex as Sex) : null));
-  const [flags, setFlags] = useState<StatusFlags>(() => fromStatuses(opened.stored?.statuses));
+  const search = useSearchForm({
+    names: { country: opened.names?.country ?? '', city: opened.names?.city ?? '' },
+    ages: opened.stored ? [opened.stored.startAge, opened.stored.endAge] : DEFAULT_AGES,
+    sex: opened.stored ? (opened.stored.sex as Sex) : null,
+    flags: fromStatuses(opened.stored?.statuses),
+  });
+  const { place, ages, sex, flags } = search;
   const [saving, setSaving] = useState(false);
   const mounted = useRef(true);
 
@@ -92,15 +90,10 @@ export default function SearchSettingsScreen({ navigation }: { navigation: { goB
   const statusChosen = hasStatus(flags);
   const isDisabled = unchanged || !placeChosen || !statusChosen || saving;
 
-  const flip = (flag: Flag) => {
-    playHaptic('impactLight');
-    setFlags((f) => ({ ...f, [flag]: !f[flag] }));
-  };
-
   const onSave = () => {
     if (isDisabled) return;
     setSaving(true);
-    dispatch(saveSearchSettings({ ...flags, ages, sex, countryName, cityName }))
+    dispatch(saveSearchSettings(search.form))
       .catch(() => false)
       .finally(() => {
         if (mounted.current) setSaving(false);
@@ -119,79 +112,27 @@ export default function SearchSettingsScreen({ navigation }: { navigation: { goB
 
         <View style={[styles.group, styles.raised]}>
           <Text style={styles.heading}>{t('SEARCH_SETTINGS.SEARCH_PLACE')}</Text>
-          <InputAutocomplete
-            testID="country-input"
-            label={t('SEARCH_SETTINGS.COUNTRY')}
-            placeholder={t('SEARCH_SETTINGS.ENTER_COUNTRY')}
-            value={countryName}
-            data={place.countryTitles}
-            onUpdate={place.onCountryText}
-            onSelectItem={place.onCountrySelect}
-          />
-          <InputAutocomplete
-            testID="city-input"
-            label={t('SEARCH_SETTINGS.CITY')}
-            placeholder={t('SEARCH_SETTINGS.ENTER_CITY')}
-            value={cityName}
-            data={place.cityTitles}
-            pending={place.citiesPending}
-            onUpdate={place.onCityText}
-            onSelectItem={place.onCitySelect}
-            containerStyle={styles.fieldGap}
-          />
+          <PlaceFields form={search} look="plain" texts="SEARCH_SETTINGS" cityStyle={styles.fieldGap} />
         </View>
         <View style={styles.separator} />
 
         <View style={styles.group}>
           <Text style={styles.heading}>{t('SEARCH_SETTINGS.AGE_TITLE')}</Text>
           <View style={styles.range}>
-            <RangeInputComponent values={ages} min={AGE_MIN} max={AGE_MAX} onChange={setAges} />
+            <AgeField form={search} look="plain" />
           </View>
         </View>
         <View style={styles.separator} />
 
         <View style={styles.group}>
           <Text style={styles.heading}>{t('SET_UP.SEX_HEADER')}</Text>
-          <CheckBox
-            testID="check-man"
-            label={t('SET_UP.MAN')}
-            value={sex === Sex.Man}
-            onChange={() => setSex(Sex.Man)}
-          />
-          <CheckBox
-            testID="check-woman"
-            label={t('SET_UP.WOMAN')}
-            value={sex === Sex.Woman}
-            onChange={() => setSex(Sex.Woman)}
-          />
+          <SexFields form={search} look="plain" />
         </View>
         <View style={styles.separator} />
 
         <View style={styles.group}>
           <Text style={styles.heading}>{t('SEARCH_SETTINGS.FAMILY_STATUS')}</Text>
-          <CheckBox
-            testID="check-active"
-            label={t('SEARCH_SETTINGS.ACTIVE_SEARCH')}
-            value={flags.active}
-            onChange={() => flip('active')}
-          />
-          <CheckBox
-            testID="check-not-married"
-            label={t('SEARCH_SETTINGS.NOT_MARRIED')}
-            value={flags.notMarried}
-            onChange={() => flip('notMarried')}
-          />
-          <CheckBox
-            testID="check-difficult"
-            label={t('SEARCH_SETTINGS.DIFFICULT')}
-            value={flags.difficult}
-            onChange={() => flip('difficult')}
-          />
-          {statusChosen ? null : (
-            <Text style={styles.hint} testID="status-required" accessibilityLiveRegion="polite">
-              {t('SEARCH_SETTINGS.STATUS_REQUIRED')}
-            </Text>
-          )}
+          <StatusFields form={search} look="plain" texts="SEARCH_SETTINGS" />
         </View>
 
         <View style={styles.save}>
@@ -223,7 +164,6 @@ const styles = StyleSheet.create({
   raised: { zIndex: 5, elevation: 5 },
   heading: { color: PRIMARY, fontFamily: MAIN_BOLD, fontSize: 17, marginBottom: 8 },
   fieldGap: { marginTop: 14 },
-  hint: { color: PRIMARY, fontFamily: SECONDARY_BOLD, fontSize: 13, marginTop: 8 },
   range: { marginTop: 8, alignItems: 'center' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginHorizontal: 24 },
   save: { alignItems: 'center', marginTop: 14 },

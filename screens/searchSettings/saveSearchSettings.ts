@@ -3,12 +3,11 @@ import { showMessage } from 'react-native-flash-message';
 import { changeDataForAlgorithm } from '@search/runner';
 import { playHaptic } from '@services/haptics';
 import { t } from '@services/i18n';
-import { setCityForConvinience, setSearchSettings } from '@store/settings';
 import type { AppThunk } from '@store/thunk';
 
-import { hasStatus, isSexChosen, toSearchSettings, type SearchForm } from '@screens/setUp/searchRecord';
+import { chooseSearch, storeSearch, type PlacedSearchForm } from '@screens/setUp/saveSearch';
 
-export type SearchSettingsForm = SearchForm & { countryName: string; cityName: string };
+export type SearchSettingsForm = PlacedSearchForm;
 
 export const SAVED_DURATION_MS = 3000;
 // Long enough to be read; the user may have looked away while saving.
@@ -21,14 +20,11 @@ export const SAVE_ERROR_DURATION_MS = 90_000;
 export const saveSearchSettings =
   (form: SearchSettingsForm): AppThunk<Promise<boolean>> =>
   async (dispatch, getState) => {
-    const { selectedCountryId: countryId, selectedCityId: cityId } = getState().queryConstructor;
-    const { sex } = form;
-    // Without both ids the search would run over all of VK; without a status its plan would be empty.
-    if (countryId == null || cityId == null || !isSexChosen(sex) || !hasStatus(form)) return false;
+    const search = chooseSearch(form, getState());
+    // The screen keeps Save off until the form is whole.
+    if ('missing' in search) return false;
     try {
-      dispatch(setSearchSettings(toSearchSettings({ ...form, sex }, countryId, cityId)));
-      await dispatch(changeDataForAlgorithm());
-      dispatch(setCityForConvinience(form.countryName, form.cityName));
+      await dispatch(storeSearch(search, changeDataForAlgorithm));
       playHaptic('impactHeavy');
       showMessage({
         message: t('SEARCH_SETTINGS.SAVED'),
@@ -40,7 +36,8 @@ export const saveSearchSettings =
     } catch (e) {
       showMessage({
         message: t('SEARCH_SETTINGS.SAVA_SETTINGS_ERROR'),
-        description: e instanceof Error ? e.message : String(e),
+        // What to do first; the technical text after it, for a report.
+        description: `${t('FAILURE.OTHER')}\n${e instanceof Error ? e.message : String(e)}`,
         type: 'danger',
         duration: SAVE_ERROR_DURATION_MS,
       });

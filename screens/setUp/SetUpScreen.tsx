@@ -14,7 +14,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CheckBoxSetup, InputAutocompleteSetup, RangeInputComponentSetup } from '@components/index';
 import {
   DISABLED_GRAY,
   GOLD,
@@ -31,11 +30,11 @@ import { t } from '@services/i18n';
 import { importSearchResults } from '@services/importFile/lazy';
 import { useAppDispatch } from '@store/hooks';
 import { clearConstructor } from '@store/queryConstructorActions';
-import { Sex } from '@vk/enums';
 
 import { finishSetUp } from './finishSetUp';
-import { AGE_MAX, AGE_MIN, hasStatus, isSexChosen, type StatusFlags } from './searchRecord';
-import { usePlaceFields } from './usePlaceFields';
+import { AgeField, PlaceFields, SexFields, StatusFields } from './SearchFields';
+import { hasStatus, isSexChosen } from './searchRecord';
+import { useSearchForm, type FormStart } from './useSearchForm';
 
 export const STEP_COUNT = 3;
 const LAST_STEP = STEP_COUNT - 1;
@@ -53,23 +52,20 @@ const FADE_IN_MS = 200;
 const FADE_OUT_MS = 100;
 const BAR_MS = 300;
 
-type Flag = keyof StatusFlags;
+const START: FormStart = {
+  sex: null,
+  // `notDefined` has no control; it is stored as it stands.
+  flags: { active: true, notMarried: true, difficult: false, notDefined: false },
+  ages: [18, 25],
+};
 
 export default function SetUpScreen() {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
-  const place = usePlaceFields();
+  const search = useSearchForm(START);
+  const { place, sex, flags } = search;
 
   const [index, setIndex] = useState(0);
-  const [sex, setSex] = useState<Sex | null>(null);
-  const [flags, setFlags] = useState<StatusFlags>({
-    active: true,
-    notMarried: true,
-    difficult: false,
-    // No control sets it; it is stored as it stands.
-    notDefined: false,
-  });
-  const [ages, setAges] = useState<[number, number]>([18, 25]);
 
   const [opacity] = useState(() => new Animated.Value(0));
   const [bar] = useState(() => new Animated.Value(stepBarWidth(0)));
@@ -120,8 +116,7 @@ export default function SetUpScreen() {
       return;
     }
     busy.current = true;
-    const { countryName, cityName } = place;
-    dispatch(finishSetUp({ ...flags, sex, ages, countryName, cityName }))
+    dispatch(finishSetUp(search.form))
       .catch(() => false)
       .finally(() => {
         busy.current = false;
@@ -138,11 +133,6 @@ export default function SetUpScreen() {
     if (importing) return;
     setImporting(true);
     dispatch(importSearchResults()).finally(() => setImporting(false));
-  };
-
-  const flip = (flag: Flag) => {
-    playHaptic('impactLight');
-    setFlags((f) => ({ ...f, [flag]: !f[flag] }));
   };
 
   return (
@@ -173,75 +163,28 @@ export default function SetUpScreen() {
             {index === 0 ? (
               <>
                 <Text style={styles.heading}>{t('SET_UP.SEARCH_PLACE')}</Text>
-                <InputAutocompleteSetup
-                  testID="country-input"
-                  label={t('SET_UP.COUNTRY')}
-                  placeholder={t('SET_UP.ENTER_COUNTRY')}
-                  value={place.countryName}
-                  data={place.countryTitles}
-                  pending={place.countriesPending}
-                  onUpdate={place.onCountryText}
-                  onSelectItem={place.onCountrySelect}
-                />
-                <InputAutocompleteSetup
-                  testID="city-input"
-                  label={t('SET_UP.CITY')}
-                  placeholder={t('SET_UP.ENTER_CITY')}
-                  value={place.cityName}
-                  data={place.cityTitles}
-                  pending={place.citiesPending}
-                  onUpdate={place.onCityText}
-                  onSelectItem={place.onCitySelect}
-                  containerStyle={styles.gap}
+                <PlaceFields
+                  form={search}
+                  look="onGradient"
+                  texts="SET_UP"
+                  showCountryPending
+                  cityStyle={styles.gap}
                 />
               </>
             ) : null}
             {index === 1 ? (
               <>
                 <Text style={styles.heading}>{t('SET_UP.SEX_HEADER')}</Text>
-                <CheckBoxSetup
-                  testID="check-man"
-                  label={t('SET_UP.MAN')}
-                  value={sex === Sex.Man}
-                  onChange={() => setSex(Sex.Man)}
-                />
-                <CheckBoxSetup
-                  testID="check-woman"
-                  label={t('SET_UP.WOMAN')}
-                  value={sex === Sex.Woman}
-                  onChange={() => setSex(Sex.Woman)}
-                />
+                <SexFields form={search} look="onGradient" />
                 <Text style={[styles.heading, styles.gap]}>{t('SET_UP.FAMILY_STATUS')}</Text>
-                <CheckBoxSetup
-                  testID="check-active"
-                  label={t('SET_UP.ACTIVE_SEARCH')}
-                  value={flags.active}
-                  onChange={() => flip('active')}
-                />
-                <CheckBoxSetup
-                  testID="check-not-married"
-                  label={t('SET_UP.NOT_MARRIED')}
-                  value={flags.notMarried}
-                  onChange={() => flip('notMarried')}
-                />
-                <CheckBoxSetup
-                  testID="check-difficult"
-                  label={t('SET_UP.DIFFICULT')}
-                  value={flags.difficult}
-                  onChange={() => flip('difficult')}
-                />
-                {hasStatus(flags) ? null : (
-                  <Text style={styles.hint} testID="status-required" accessibilityLiveRegion="polite">
-                    {t('SET_UP.STATUS_REQUIRED')}
-                  </Text>
-                )}
+                <StatusFields form={search} look="onGradient" texts="SET_UP" />
               </>
             ) : null}
             {index === 2 ? (
               <>
                 <Text style={styles.heading}>{t('SET_UP.AGE_RANGE')}</Text>
                 <View style={styles.range}>
-                  <RangeInputComponentSetup values={ages} min={AGE_MIN} max={AGE_MAX} onChange={setAges} />
+                  <AgeField form={search} look="onGradient" />
                 </View>
               </>
             ) : null}
@@ -330,7 +273,6 @@ const styles = StyleSheet.create({
   stepBody: { minHeight: 330 },
   heading: { color: WHITE, fontFamily: MAIN_BOLD, fontSize: 19, marginBottom: 12 },
   gap: { marginTop: 18 },
-  hint: { color: WHITE, fontFamily: SECONDARY_BOLD, fontSize: 13, marginTop: 10 },
   range: { marginTop: 40 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   button: { height: BUTTON_HEIGHT, minWidth: 120, borderRadius: BUTTON_HEIGHT / 2 },

@@ -6,12 +6,11 @@ import { prepareDataForAlgorithm } from '@search/runner';
 import { Analytics } from '@services/Analytics';
 import { playHaptic } from '@services/haptics';
 import { t } from '@services/i18n';
-import { setCityForConvinience, setSearchSettings } from '@store/settings';
 import type { AppThunk } from '@store/thunk';
 
-import { hasStatus, isSexChosen, toSearchSettings, type SearchForm } from './searchRecord';
+import { chooseSearch, storeSearch, type PlacedSearchForm } from './saveSearch';
 
-export type SetUpForm = SearchForm & { countryName: string; cityName: string };
+export type SetUpForm = PlacedSearchForm;
 
 // Long enough to read two lines.
 export const CHOOSE_PLACE_DURATION_MS = 6000;
@@ -24,26 +23,23 @@ export const CHOOSE_PLACE_DURATION_MS = 6000;
 export const finishSetUp =
   (form: SetUpForm): AppThunk<Promise<boolean>> =>
   async (dispatch, getState) => {
-    // Read at the press: leaving a field just before may have changed the selection.
-    const { selectedCountryId: countryId, selectedCityId: cityId } = getState().queryConstructor;
-    const { sex } = form;
-    if (countryId == null || cityId == null) {
+    const search = chooseSearch(form, getState());
+    if ('missing' in search) {
+      if (search.missing === 'sexOrStatus') return false;
       showMessage({
         message: t('SET_UP.CHOOSE_PLACE'),
-        description: t(countryId == null ? 'SET_UP.CHOOSE_COUNTRY' : 'SET_UP.CHOOSE_CITY'),
+        description: t(search.missing === 'country' ? 'SET_UP.CHOOSE_COUNTRY' : 'SET_UP.CHOOSE_CITY'),
         type: 'danger',
         duration: CHOOSE_PLACE_DURATION_MS,
       });
       playHaptic('impactLight');
       return false;
     }
-    if (!hasStatus(form) || !isSexChosen(sex)) return false;
 
+    const { cityId, countryId, sex } = search.settings;
     Analytics.track('screen__setup__finished__pressed', { cityId, countryId, sex });
-    dispatch(setSearchSettings(toSearchSettings({ ...form, sex }, countryId, cityId)));
-    await dispatch(prepareDataForAlgorithm());
+    await dispatch(storeSearch(search, prepareDataForAlgorithm));
     NavigationService.navigate(LOADING);
-    dispatch(setCityForConvinience(form.countryName, form.cityName));
     playHaptic('impactHeavy');
     return true;
   };

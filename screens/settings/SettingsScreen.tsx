@@ -22,6 +22,7 @@ import { t } from '@services/i18n';
 import { importSearchResults } from '@services/importFile/lazy';
 import { useAppDispatch } from '@store/hooks';
 
+import { AsideCopies } from './AsideCopies';
 import { askExit, askWithdrawPolicy, exportSearchState } from './settingsActions';
 
 type Row = { id: string; icon: ImageSourcePropType; text: string; onPress: () => void; busy?: boolean };
@@ -113,6 +114,7 @@ export default function SettingsScreen() {
             </View>
           ))}
         </View>
+        <AsideCopies />
       </ScrollView>
 
       <BackButton

@@ -310,6 +310,18 @@ export const en = {
     CRASH_TEXT:
       'The app could not show this screen. Your saved data will be kept aside and the app will start fresh.',
     START_FRESH: 'Start fresh',
+    CONFIRM_TITLE: 'Start fresh?',
+    CONFIRM_TEXT:
+      'Your liked and blocked people, phrases, search and its progress are set aside on this device. You can bring them back in Settings until you delete them there.',
+    CONFIRM_DAMAGED: 'Start fresh? The damaged data stays on this device, set aside.',
+    CANCEL: 'Cancel',
+    ASIDE_TITLE: 'Data set aside',
+    ASIDE_ENTRY: 'Set aside %{date}',
+    BRING_BACK: 'Bring back',
+    DELETE: 'Delete',
+    BROUGHT_BACK: 'Brought back. The copy stays here until you delete it.',
+    BRING_BACK_FAILED: 'This copy could not be read. It stays as it is.',
+    DELETE_CONFIRM: 'Delete this copy for good?',
   },
 };
 

@@ -4,21 +4,9 @@
 // manifest's copy that differs from the manifest may name, stay.
 import type { StorageEngine } from '@platform/storage/types';
 
-import { ASIDE_PREFIX } from './aside';
+import { asideStamps } from './aside';
 import { PART_PREFIX } from './codec';
 import { protectAsideParts, type Disk } from './entry';
-
-// The copies aside by their stamp, oldest first.
-export function asideStamps(keys: readonly string[]): Map<number, string[]> {
-  const stamps = new Map<number, string[]>();
-  for (const key of keys) {
-    if (!key.startsWith(ASIDE_PREFIX)) continue;
-    const stamp = Number(key.slice(ASIDE_PREFIX.length).split('.')[0]);
-    if (!Number.isFinite(stamp)) continue;
-    stamps.set(stamp, [...(stamps.get(stamp) ?? []), key]);
-  }
-  return new Map([...stamps].sort(([a], [b]) => a - b));
-}
 
 // How many entries were deleted.
 export async function freeSpace(storage: StorageEngine, d: Disk): Promise<number> {

@@ -27,7 +27,7 @@ import { isStorageFull } from '@platform/storage/types';
 import { SOLE_COPY, type TabLock } from '@platform/tabs/types';
 
 import { SLICE_NAMES, type RootState, type SavedSlices } from '../rootReducer';
-import { keepStateAside } from './aside';
+import { asideStamps, keepStateAside, readStateAside } from './aside';
 import { DEFAULT_LIMITS, MANIFEST_KEY, PART_PREFIX, PREV_KEY, type Limits } from './codec';
 import {
   freshDisk as freshDiskOf,
@@ -75,8 +75,13 @@ export type Persistor = {
   isWriter(): boolean;
   // Takes the writer's place from another tab once it has saved, and reads the saved state again.
   useHere(): Promise<void>;
-  // Copies the state as it is now aside (never swept, never read back by the app) before a fresh start.
+  // Copies the state as it is now aside (never swept, never read back on its own) before a fresh start.
   keepAside(): Promise<void>;
+  // Those copies: their stamps, newest first; one read back and checked as a saved state (null when it
+  // cannot be); one deleted for good.
+  asideCopies(): Promise<number[]>;
+  readAside(stamp: number): Promise<SavedSlices | null>;
+  deleteAside(stamp: number): Promise<void>;
   // The page or app may be closed now: journals what is unsaved at once and starts a save.
   leaving(): void;
   // Writes what is pending now; resolves when that write has ended, never rejects (a failure is retried).
@@ -577,6 +582,20 @@ export function createPersistor(options: PersistorOptions): Persistor {
         // No copy could be made: then what is stored stays as it is, and nothing replaces it in this run.
         freeze('saved state could not be kept aside');
       }
+    },
+    async asideCopies() {
+      if (!storage.getAllKeys) return [];
+      const keys = await tabs.exclusive(() => storage.getAllKeys!());
+      return [...asideStamps(keys).keys()].reverse();
+    },
+    readAside: (stamp) =>
+      tabs.exclusive(() => readStateAside(storage, stamp, Math.floor(now() / 1000))).catch(() => null),
+    async deleteAside(stamp) {
+      if (!storage.getAllKeys) return;
+      await tabs.exclusive(async () => {
+        const pieces = asideStamps(await storage.getAllKeys!()).get(stamp) ?? [];
+        for (const key of pieces) await storage.removeItem(key);
+      });
     },
     leaving() {
       writeJournal();
