@@ -153,8 +153,7 @@ export default function MainScreen({ route, navigation }: Props) {
             accessibilityRole="button"
             accessibilityLabel={t('SETTINGS.TITLE')}
             onPress={() => NavigationService.navigate(SETTINGS)}
-            hitSlop={8}
-            style={({ pressed }) => pressed && styles.pressed}
+            style={({ pressed }) => [styles.settings, pressed && styles.pressed]}
           >
             <Image source={ICONS.SETTINGS} style={styles.settingsIcon} accessibilityIgnoresInvertColors />
           </Pressable>
@@ -251,6 +250,8 @@ const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: WHITE },
   content: { alignItems: 'center' },
   top: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 20 },
+  // A finger's area round the drawn gear, which keeps its place.
+  settings: { padding: 7, margin: -7 },
   settingsIcon: { width: 30, height: 30 },
   picture: { width: W / 1.5, height: W / 1.5 },
   heading: {
@@ -269,7 +270,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
-    paddingVertical: 6,
+    // 44 high for a finger; the negative margin keeps the row where it was.
+    paddingVertical: 13.5,
+    marginVertical: -7.5,
   },
   seeAllText: { color: GOLD, fontFamily: SECONDARY_BOLD, fontSize: 14, marginRight: 4 },
   arrow: { width: 16, height: 16 },
