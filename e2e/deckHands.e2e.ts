@@ -185,6 +185,19 @@ describe('the deck under the hand (en-US)', () => {
     await back();
     await byTestId(page, 'screen-PROFILE').waitFor({ state: 'detached' });
     await byTestId(page, 'swipe-top').waitFor();
+    // An open panel is closed first, as a phone's back button closes it; focus goes back to its opener.
+    await byTestId(page, 'feed-header').click();
+    await byTestId(page, 'search-panel').waitFor();
+    await page.waitForFunction(() => !!document.activeElement?.closest('[aria-modal="true"]'), null, {
+      timeout: 3_000,
+    });
+    await back();
+    await byTestId(page, 'search-panel').waitFor({ state: 'detached' });
+    await byTestId(page, 'swipe-top').waitFor();
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'feed-header',
+    );
     await back();
     await byTestId(page, 'screen-MAIN').waitFor();
     await back();
