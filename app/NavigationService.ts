@@ -11,6 +11,8 @@ export type Navigator = {
   navigate(routeName: RouteName, params?: Params): void;
   reset(routeName: RouteName, params?: Params): void;
   back(): void;
+  /** Whether a screen lies below the visible one; a navigator of reset-only screens has none. */
+  canGoBack?(): boolean;
   /** The visible route's name. */
   currentRoute(): string | undefined;
 };
@@ -28,6 +30,7 @@ function run(call: (nav: Navigator) => void): void {
 const navigate = (routeName: RouteName, params?: Params) => run((nav) => nav.navigate(routeName, params));
 const reset = (routeName: RouteName, params?: Params) => run((nav) => nav.reset(routeName, params));
 const back = () => run((nav) => nav.back());
+const canGoBack = (): boolean => navigator?.canGoBack?.() ?? false;
 
 // The visible route's name; undefined while no navigator is registered.
 const currentRoute = (): string | undefined => navigator?.currentRoute();
@@ -38,5 +41,5 @@ function setTopLevelNavigator(nav: Navigator | null): void {
   while (navigator && queue.length) queue.shift()!(navigator);
 }
 
-export const NavigationService = { navigate, reset, back, currentRoute, setTopLevelNavigator };
+export const NavigationService = { navigate, reset, back, canGoBack, currentRoute, setTopLevelNavigator };
 export default NavigationService;

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 
 import { FONT_SOURCES } from '@components/theme';
 import { DialogHost } from '@platform/alert/DialogHost';
+import { onBrowserBack } from '@platform/browserBack';
 import { CodeLoadBoundary } from '@platform/codeLoad';
 import { loadFonts } from '@platform/fonts';
 import { GestureRoot } from '@platform/gestureRoot';
@@ -59,12 +60,17 @@ export default function Root() {
   useEffect(() => {
     Analytics.track(EVENT_NAMES.APPLICATION_START);
     const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+    // The browser's Back goes back a screen, as the stack takes the phone's back button; never further.
+    const browserBack = onBrowserBack(() => {
+      if (NavigationService.canGoBack()) NavigationService.back();
+    });
     const watch = createNetworkWatch(() => NavigationService.navigate(NO_CONNECTION));
     const unsubscribe = NetInfo.addEventListener((state) => watch.report(state));
     return () => {
       unsubscribe();
       watch.stop();
       back.remove();
+      browserBack();
     };
   }, []);
 

@@ -3,7 +3,8 @@ import { CommonActions, type NavigationContainerRef } from '@react-navigation/na
 
 import type { Navigator } from './NavigationService';
 
-type Container = Pick<NavigationContainerRef<ReactNavigation.RootParamList>, 'dispatch' | 'getRootState'>;
+type Ref = NavigationContainerRef<ReactNavigation.RootParamList>;
+type Container = Pick<Ref, 'dispatch' | 'getRootState'> & Partial<Pick<Ref, 'canGoBack'>>;
 
 export function containerNavigator(container: Container): Navigator {
   return {
@@ -12,6 +13,7 @@ export function containerNavigator(container: Container): Navigator {
     reset: (name, params) =>
       container.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
     back: () => container.dispatch(CommonActions.goBack()),
+    canGoBack: () => container.canGoBack?.() ?? false,
     currentRoute: () => {
       const state = container.getRootState();
       return state?.routes[state.index]?.name;

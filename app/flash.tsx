@@ -17,6 +17,8 @@ const loadBanner = () =>
     return loaded;
   }));
 
+const BANNER_COLOURS = { success: '#428442', info: '#3c7f93', warning: '#956b30', danger: '#c84c49' };
+
 let bannerUp: () => void = () => undefined;
 const whenBannerUp = new Promise<void>((resolve) => (bannerUp = resolve));
 
@@ -39,7 +41,11 @@ export function FlashHost(props: FlashMessageProps) {
     let mounted = true;
     const cancel = afterPaint(() => {
       loadBanner()
-        .then((loaded) => mounted && setHost(() => loaded.default))
+        .then((loaded) => {
+          // The library's grounds, darkened just enough for white text (4.5:1).
+          loaded.default.setColorTheme(BANNER_COLOURS);
+          if (mounted) setHost(() => loaded.default);
+        })
         .catch(() => undefined);
     });
     return () => {

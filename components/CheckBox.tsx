@@ -36,7 +36,8 @@ function Box({ look, label = '', value = false, onChange, testID }: CheckBoxProp
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  // 44 high for a finger; the margins keep the face 6 below the row above, as drawn.
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7, marginTop: -1, marginBottom: -7 },
   face: { width: 30, height: 30, borderRadius: 5 },
   label: { fontFamily: SECONDARY, fontSize: 13, marginLeft: 10, flexShrink: 1 },
 });
@@ -44,15 +45,15 @@ const styles = StyleSheet.create({
 const PLAIN: Look = {
   unchecked: { borderWidth: 2, borderColor: '#777777' },
   checked: { backgroundColor: PRIMARY, borderWidth: 2, borderColor: PRIMARY },
-  label: { color: '#777777' },
+  label: { color: '#757575' },
   checkedLabel: { color: '#555555' },
 };
 
 const SETUP: Look = {
   unchecked: { backgroundColor: WHITE, borderWidth: 3, borderColor: WHITE },
   checked: { backgroundColor: PRIMARY_LIGHT, borderWidth: 2, borderColor: WHITE },
-  // #RGBA: light grey, slightly see-through on the gradient.
-  label: { color: '#DDDD' },
+  // Nearly white, 4.5:1 on the gradient; a ticked option's label is whole white.
+  label: { color: '#FFFFFFEE' },
   checkedLabel: { color: WHITE },
 };
 

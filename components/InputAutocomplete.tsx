@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { GOLD, PRIMARY, SECONDARY, WHITE } from '@components/theme';
+import { t } from '@services/i18n';
 
 import { TextInput, TextInputSetup, type TextInputProps } from './TextInput';
 
@@ -115,6 +116,7 @@ function Autocomplete({ look, ...props }: InputAutocompleteProps & { look: Look 
               size="small"
               color={look.spinner}
               testID={testID ? `${testID}-pending` : undefined}
+              accessibilityLabel={t('ACCESSIBILITY.LOADING')}
             />
           ) : null
         }
@@ -149,7 +151,8 @@ const styles = StyleSheet.create({
   // The panel must cover the controls laid out after this one.
   raised: { zIndex: 10, elevation: 10 },
   panel: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
-  row: { width: '100%', paddingVertical: 9, paddingHorizontal: 12 },
+  // A finger's height per suggestion.
+  row: { width: '100%', minHeight: 44, justifyContent: 'center', paddingVertical: 9, paddingHorizontal: 12 },
   text: { fontFamily: SECONDARY, fontSize: 12, textAlign: 'center' },
 });
 

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PRIMARY, WHITE } from '@components/theme';
+import { t } from '@services/i18n';
 
 export type LoaderProps = {
   /** Merged over the loader's own fill. */
@@ -12,7 +13,7 @@ export type LoaderProps = {
 export function Loader({ style, testID = 'loader' }: LoaderProps) {
   return (
     <View style={[styles.fill, style]} testID={testID}>
-      <ActivityIndicator size="large" color={PRIMARY} />
+      <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel={t('ACCESSIBILITY.LOADING')} />
     </View>
   );
 }

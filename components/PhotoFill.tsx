@@ -6,7 +6,8 @@ export function PhotoFill({ uri }: { uri: unknown }) {
   return (
     <>
       <View style={styles.placeholder}>
-        <ActivityIndicator size="small" color="#999999" />
+        {/* Inside the tile's button, whose name is the person's: the spinner adds nothing to hear. */}
+        <ActivityIndicator size="small" color="#999999" aria-hidden />
       </View>
       {typeof uri === 'string' && uri ? (
         <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityIgnoresInvertColors />

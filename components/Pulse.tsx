@@ -2,6 +2,7 @@ import { useEffect, useState, type PropsWithChildren } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NATIVE_DRIVER } from '@components/nativeDriver';
+import { useReducedMotion } from '@components/useReducedMotion';
 
 // The call-to-action buttons' beat: the standard swell and return over 1000 ms, then 1000 ms of rest.
 export const PULSE_MS = 1000;
@@ -12,7 +13,7 @@ export type PulseProps = PropsWithChildren<{
   duration?: number;
   /** Still time between two swells, in ms. */
   pause?: number;
-  /** A still child (a disabled button) does not pulse. */
+  /** A still child (a disabled button) does not pulse; nothing pulses under reduced motion. */
   active?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -34,9 +35,11 @@ export function Pulse({
   children,
 }: PulseProps) {
   const [scale] = useState(() => new Animated.Value(1));
+  const reduced = useReducedMotion();
+  const still = !active || reduced;
 
   useEffect(() => {
-    if (!active) return undefined;
+    if (still) return undefined;
     const step = (toValue: number) =>
       Animated.timing(scale, {
         toValue,
@@ -52,7 +55,7 @@ export function Pulse({
       // A button that turns still rests at its own size, not mid-swell.
       scale.setValue(1);
     };
-  }, [active, duration, pause, scale]);
+  }, [still, duration, pause, scale]);
 
   return (
     <Animated.View style={[style, { transform: [{ scale }] }]} testID={testID}>

@@ -188,7 +188,7 @@ const PLAIN: Look = {
   accent: PRIMARY,
   thumbSize: 24,
   touchSize: LIBRARY_BOX,
-  word: { fontSize: 13, color: '#aaaaaa' },
+  word: { fontSize: 13, color: '#767676' },
   number: { fontSize: 14, color: PRIMARY },
 };
 
@@ -198,7 +198,8 @@ const SETUP: Look = {
   thumbSize: 28,
   touchSize: 100,
   word: { fontSize: 13, color: WHITE },
-  number: { fontSize: 26, color: '#fcaf45' },
+  // Large text: 3:1 on the gradient's darker end.
+  number: { fontSize: 26, color: '#fdc372' },
 };
 
 /** Two-thumb range slider with "from" and "to" read-outs, for light screens. */

@@ -52,7 +52,8 @@ export function useLoopProgress(
   return progress;
 }
 
-export const STATUS_TEXT_GRAY = '#A3A3A3';
+// The lightest grey with 4.5:1 on white.
+export const STATUS_TEXT_GRAY = '#767676';
 
 export default function StatusLayout({
   animation,

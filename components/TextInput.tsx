@@ -30,7 +30,7 @@ const { width, height } = Dimensions.get('window');
 
 type Palette = { text: string; field: string; label: string; placeholder: string };
 
-const PLAIN: Palette = { text: WHITE, field: '#457CAD', label: '#bbbbbb', placeholder: '#dddddd' };
+const PLAIN: Palette = { text: WHITE, field: '#4379AA', label: '#767676', placeholder: '#dddddd' };
 const SETUP: Palette = { text: PRIMARY, field: WHITE, label: WHITE, placeholder: '#666666' };
 
 function LabelledField({ palette, ...props }: TextInputProps & { palette: Palette }) {

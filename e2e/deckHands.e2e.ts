@@ -152,6 +152,47 @@ describe('the deck under the hand (en-US)', () => {
     assert.ok(!onList((await settledSavedState(page)).lists.blocked, first));
   });
 
+  it('pages the profile photos with the arrows', async () => {
+    // The current dot is drawn whole, the others pale.
+    const current = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="photo-dot-"] > div')].findIndex(
+          (dot) => getComputedStyle(dot).opacity === '1',
+        ),
+      );
+    const dots = await page.locator('[data-testid^="photo-dot-"]').count();
+    if (dots < 3) return;
+    await page.waitForTimeout(500);
+    const start = await current();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      (want) => {
+        const dot = document.querySelectorAll('[data-testid^="photo-dot-"] > div')[want];
+        return !!dot && getComputedStyle(dot).opacity === '1';
+      },
+      (start + 1) % dots,
+    );
+    await page.waitForTimeout(600);
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction((want) => {
+      const dot = document.querySelectorAll('[data-testid^="photo-dot-"] > div')[want];
+      return !!dot && getComputedStyle(dot).opacity === '1';
+    }, start);
+  });
+
+  it("goes back a screen with the browser's Back, and never past the first screen", async () => {
+    const back = () => page.evaluate(() => history.back());
+    await back();
+    await byTestId(page, 'screen-PROFILE').waitFor({ state: 'detached' });
+    await byTestId(page, 'swipe-top').waitFor();
+    await back();
+    await byTestId(page, 'screen-MAIN').waitFor();
+    await back();
+    await page.waitForTimeout(800);
+    assert.ok(page.url().startsWith(env.appUrl));
+    assert.ok(await byTestId(page, 'screen-MAIN').isVisible());
+  });
+
   it('draws the last person alone, and the buttons act on that card', async () => {
     await editSavedStateAway(page, env.appUrl, (store) => {
       const state = store.getState();

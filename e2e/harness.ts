@@ -2,9 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/server';
+import { checkA11y, enableA11yChecks } from './a11y';
 import { en } from '../services/i18n/en';
 import { ru } from '../services/i18n/ru';
 import { serveWeb } from '../scripts/serve-web.mjs';
@@ -41,6 +42,7 @@ export type Env = {
 };
 
 export async function startEnv(): Promise<Env> {
+  enableA11yChecks();
   const web = await serveWeb({ root: process.env.E2E_DIST || 'dist-e2e', port: 0 });
   // Like VK ID, the sandbox sends a code only to the app's registered redirect address.
   const sandbox = await startSandbox({
@@ -106,6 +108,7 @@ export async function startEnv(): Promise<Env> {
         })
         .catch(() => undefined);
       await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+      await checkA11y(page, `screenshot ${name}`);
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
@@ -116,8 +119,24 @@ export async function startEnv(): Promise<Env> {
   };
 }
 
-// Visible text on the current screen; react-native-web renders testID as data-testid.
-export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+// Visible text on the current screen; react-native-web renders testID as data-testid. A wait for a screen
+// (testID "screen-...") to show also checks its accessibility once it is there.
+export function byTestId(page: Page, id: string): Locator {
+  const locator = page.locator(`[data-testid="${id}"]`);
+  if (!id.startsWith('screen-')) return locator;
+  return new Proxy(locator, {
+    get(target, prop) {
+      if (prop === 'waitFor') {
+        return async (options?: Parameters<Locator['waitFor']>[0]) => {
+          await target.waitFor(options);
+          if ((options?.state ?? 'visible') === 'visible') await checkA11y(page, id);
+        };
+      }
+      const value = Reflect.get(target, prop, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
 
 // The first start of a new user, up to the screen start-up chooses after signing in: SET_UP.
 export async function signInAsNewUser(
@@ -125,8 +144,12 @@ export async function signInAsNewUser(
   texts: { WELCOME: { BUTTON_TEXT: string }; LOGIN: { BUTTON_TEXT: string } },
   { timeoutMs = 15_000 } = {},
 ): Promise<void> {
+  await page.getByText(texts.WELCOME.BUTTON_TEXT, { exact: true }).waitFor();
+  await checkA11y(page, 'screen-WELCOME');
   await page.getByText(texts.WELCOME.BUTTON_TEXT, { exact: true }).click();
   const popupOpened = page.waitForEvent('popup');
+  await page.getByText(texts.LOGIN.BUTTON_TEXT, { exact: true }).waitFor();
+  await checkA11y(page, 'screen-LOGIN');
   await page.getByText(texts.LOGIN.BUTTON_TEXT, { exact: true }).click();
   const popup = await popupOpened;
   await byTestId(popup, 'sandbox-allow').click();

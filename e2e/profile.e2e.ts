@@ -82,7 +82,7 @@ const VK_WEB = `http://localhost:${SANDBOX_PORT}`;
 
 const dotOpacities = (page: Page) =>
   page
-    .locator('[data-testid^="photo-dot-"]')
+    .locator('[data-testid^="photo-dot-"] > div')
     .evaluateAll((dots) => dots.map((dot) => getComputedStyle(dot).opacity));
 
 // Where the slide of that index stands on screen, by its middle (the loop draws copies of it off screen too).
@@ -221,7 +221,7 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
     it('moves to a tapped dot', async () => {
       await byTestId(page, 'photo-dot-3').click();
       await page.waitForFunction(() => {
-        const dots = document.querySelectorAll('[data-testid^="photo-dot-"]');
+        const dots = document.querySelectorAll('[data-testid^="photo-dot-"] > div');
         return getComputedStyle(dots[3]).opacity === '1';
       });
       await page.waitForTimeout(800);
@@ -258,6 +258,9 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       await byTestId(page, 'fraze-select').waitFor();
       assert.equal(await page.locator('[data-testid="back"]').count(), 0);
       await page.getByText(t.FRAZE_SELECT.TITLE, { exact: true }).waitFor();
+      // A dialog: focus is inside it, and nothing behind it can be reached.
+      assert.ok(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="fraze-select"]')));
+      assert.ok(await byTestId(page, 'profile-open-vk').evaluate((el) => !!el.closest('[inert]')));
       await page.waitForTimeout(1000);
       await env.shot(page, `${tag}-44-phrase-picker`);
 
@@ -274,9 +277,14 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
       assert.equal(await clipboard(page), PHRASES[1]);
       await message.close();
 
-      // The picker stays open until it is closed; then the way back returns.
-      await byTestId(page, 'fraze-select-close').click();
+      // The picker stays open until it is closed (here with Escape); then the way back returns, and the
+      // focus is back on the button that opened it.
+      await page.keyboard.press('Escape');
       await byTestId(page, 'fraze-select').waitFor({ state: 'detached' });
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        'profile-write',
+      );
       await byTestId(page, 'back').click();
       await byTestId(page, 'screen-MAIN').waitFor();
     });

@@ -46,7 +46,7 @@ for (const { locale, t } of LOCALE_CASES) {
 
     it('opens from the header while the runner works, and the figures move', async () => {
       const header = byTestId(page, 'feed-header');
-      assert.equal(await header.getAttribute('aria-label'), t.SEARCH_PANEL.TITLE);
+      assert.match(await header.innerText(), new RegExp(t.FEED.SEARCH, 'i'));
       await byTestId(page, 'feed-pending').waitFor({ timeout: 10_000 });
       await header.click();
       await byTestId(page, 'search-panel').waitFor();

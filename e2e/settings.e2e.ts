@@ -197,11 +197,10 @@ for (const { locale, t } of LOCALE_CASES) {
       assert.equal(await byTestId(page, 'dialog-button-0').innerText(), t.SETTINGS.EXIT_CANCEL);
       assert.equal(await byTestId(page, 'dialog-button-1').innerText(), t.SETTINGS.EXIT_CONFIRM);
       await settledShot(env, page, `${tag}-31-settings-exit-dialog`);
-      // Not dismissed beside its buttons.
+      // Not dismissed beside its buttons; Escape answers as its cancel button.
       await page.mouse.click(10, 10);
-      await page.keyboard.press('Escape');
       await dialog(page, t.SETTINGS.EXIT_TITLE);
-      await press(page, 0);
+      await page.keyboard.press('Escape');
       await byTestId(page, 'dialog').waitFor({ state: 'detached' });
       const after = await settledSavedState(page);
       assert.deepEqual(after, before);

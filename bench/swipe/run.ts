@@ -67,6 +67,12 @@ async function press(page: Page, testId: string) {
   await landed(page);
 }
 
+// A flick, its card flown to its end.
+async function flung(page: Page, dx: number) {
+  await flick(page, dx);
+  await landed(page);
+}
+
 // A new user's feed, handed over to the main screen and back, with the runner idle and the deck one card
 // above the refill mark; the sandbox then answers with ANSWER_SIZE people.
 async function feedNearRefill(app: AppUnderTest): Promise<Page> {
@@ -152,7 +158,7 @@ function report(name: string, { intervals, marked }: Frames, deck?: number) {
 runMain(() =>
   withApp('swipe-bench', async (app) => {
     const dragPage = await feedNearRefill(app);
-    const drags = await throwGroup(dragPage, (i) => flick(dragPage, i % 2 === 0 ? FLICK_PX : -FLICK_PX));
+    const drags = await throwGroup(dragPage, (i) => flung(dragPage, i % 2 === 0 ? FLICK_PX : -FLICK_PX));
     await runnerIdle(dragPage);
     const dragDeck = await settledDeckSize(dragPage);
     await dragPage.context().close();
@@ -186,7 +192,7 @@ runMain(() =>
 
     const largePage = await largeStateFeed(app);
     const largeDrags = await throwGroup(largePage, (i) =>
-      flick(largePage, i % 2 === 0 ? FLICK_PX : -FLICK_PX),
+      flung(largePage, i % 2 === 0 ? FLICK_PX : -FLICK_PX),
     );
     const largeButtons = await throwGroup(largePage, (i) =>
       press(largePage, i % 2 === 0 ? 'like-white' : 'block-white'),

@@ -4,13 +4,19 @@ import { GOLD, MAIN_BOLD, SECONDARY, WHITE } from '@components/theme';
 
 import { dialogQueue, type Dialog } from './dialogQueue';
 
-// One web dialog above everything. The backdrop takes no presses and the Escape key (onRequestClose) is
-// ignored: only a button closes a dialog, as on phones.
+// One web dialog above everything. The backdrop takes no presses; the Escape key (onRequestClose) answers
+// as the cancel button or the only one, and a dialog with a real choice waits for a button.
 export function DialogModal({ dialog }: { dialog: Dialog }) {
+  // Escape answers as the dialog's cancel button, or its only button; otherwise a button must be chosen.
+  const cancel = dialog.buttons.findIndex((b) => b.style === 'cancel');
+  const escapeTo = cancel >= 0 ? cancel : dialog.buttons.length === 1 ? 0 : -1;
+  const escape = () => {
+    if (escapeTo >= 0) dialogQueue.press(dialog.id, escapeTo);
+  };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="fade" onRequestClose={escape} aria-label={dialog.title}>
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" aria-modal testID="dialog">
+        <View style={styles.card} accessibilityRole="alert" testID="dialog">
           <Text style={styles.title} accessibilityRole="header">
             {dialog.title}
           </Text>
@@ -51,7 +57,7 @@ const styles = StyleSheet.create({
     maxWidth: 340,
     paddingTop: 22,
     paddingHorizontal: 22,
-    paddingBottom: 10,
+    paddingBottom: 8,
     borderRadius: 14,
     backgroundColor: WHITE,
     boxShadow: '0px 8px 24px rgba(0,0,0,0.25)',
@@ -59,7 +65,15 @@ const styles = StyleSheet.create({
   title: { fontFamily: MAIN_BOLD, fontSize: 17, color: '#222222', marginBottom: 10 },
   message: { fontFamily: SECONDARY, fontSize: 14, lineHeight: 20, color: '#555555', marginBottom: 14 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { minWidth: 64, paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8, alignItems: 'center' },
+  button: {
+    minWidth: 64,
+    minHeight: 44,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { backgroundColor: '#F1F0FB' },
   buttonText: { fontFamily: MAIN_BOLD, fontSize: 15, color: GOLD },
   cancelText: { fontFamily: SECONDARY, color: '#6B6B6B' },

@@ -46,7 +46,7 @@ describe('showDialog on phones', () => {
 });
 
 describe('showDialog on the web', () => {
-  it('draws the dialog with its buttons in order and closes it by a button only', async () => {
+  it('draws the dialog with its buttons in order and closes it by a button', async () => {
     render(<DialogHost />);
     await shown(() => showWeb('Sure?', 'Data go', buttons('a')));
     expect(screen.getByText('Sure?')).toBeTruthy();
@@ -54,13 +54,29 @@ describe('showDialog on the web', () => {
     expect(screen.getByTestId('dialog-button-0')).toHaveTextContent('Cancel');
     expect(screen.getByTestId('dialog-button-1')).toHaveTextContent('OK');
 
-    // The Escape key and the back key reach the modal's close request, which is refused.
-    act(() => screen.UNSAFE_getByProps({ transparent: true }).props.onRequestClose());
-    expect(screen.getByText('Sure?')).toBeTruthy();
-
-    fireEvent.press(screen.getByTestId('dialog-button-0'));
-    expect(log).toEqual(['a cancel']);
+    fireEvent.press(screen.getByTestId('dialog-button-1'));
+    expect(log).toEqual(['a ok']);
     expect(screen.queryByText('Sure?')).toBeNull();
+  });
+
+  // The Escape key reaches the modal's close request.
+  it.each([
+    { case: 'the cancel button', given: buttons('a'), answer: ['a cancel'] },
+    { case: 'the only button', given: [{ text: 'OK', onPress: () => log.push('ok') }], answer: ['ok'] },
+    {
+      case: 'nothing when no button is the cancel one',
+      given: [
+        { text: 'Keep', onPress: () => log.push('keep') },
+        { text: 'Drop', onPress: () => log.push('drop') },
+      ],
+      answer: [],
+    },
+  ])('answers Escape with $case', async ({ given, answer }) => {
+    render(<DialogHost />);
+    await shown(() => showWeb('Sure?', '', given));
+    act(() => screen.UNSAFE_getByProps({ transparent: true }).props.onRequestClose());
+    expect(log).toEqual(answer);
+    expect(screen.queryByText('Sure?') === null).toBe(answer.length > 0);
   });
 
   it('closes a dialog before its button acts, so a dialog opened by the action is shown next', async () => {

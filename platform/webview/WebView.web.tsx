@@ -28,7 +28,7 @@ const WebView = (({ uri, style, title, testID, fallback }) => {
       ) : framing === 'refused' ? (
         (fallback ?? null)
       ) : (
-        <ActivityIndicator style={styles.wait} color="#6B6B6B" />
+        <ActivityIndicator style={styles.wait} color="#6B6B6B" accessibilityLabel={title} />
       )}
     </View>
   );

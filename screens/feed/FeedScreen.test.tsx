@@ -474,7 +474,7 @@ describe('the search panel', () => {
     // Three steps left at 510 ms plus the 200 ms median each.
     expect(text('panel-remaining')).toBe(t('SEARCH_PANEL.UNDER_A_MINUTE'));
     expect(screen.queryByTestId('panel-vk-pause')).toBeNull();
-    expect(screen.getByLabelText(t('SEARCH_PANEL.TITLE'))).toBeTruthy();
+    expect(screen.getByTestId('feed-header').props.accessibilityHint).toBe(t('SEARCH_PANEL.TITLE'));
   });
 
   it('counts a throw as shown and an undo takes it back', async () => {

@@ -189,7 +189,7 @@ export default function FeedScreen() {
             accessibilityRole="button"
             accessibilityLabel={t('SET_UP.BACK')}
             testID="back"
-            style={styles.side}
+            style={[styles.side, styles.backTarget]}
           >
             <Image source={ICONS.BACK} style={styles.backIcon} resizeMode="contain" />
           </Pressable>
@@ -200,7 +200,8 @@ export default function FeedScreen() {
           style={styles.centre}
           onPress={() => setPanelOpen(true)}
           accessibilityRole="button"
-          accessibilityLabel={t('SEARCH_PANEL.TITLE')}
+          // Named by what it shows; the hint says what it opens.
+          accessibilityHint={t('SEARCH_PANEL.TITLE')}
           testID="feed-header"
         >
           <Text style={styles.title} accessibilityRole="header">
@@ -212,7 +213,13 @@ export default function FeedScreen() {
           <View style={styles.status}>
             <Text style={styles.progress} testID="feed-progress">{`${done} / ${all}`}</Text>
             {pending ? (
-              <ActivityIndicator color={WHITE} size="small" style={styles.spinner} testID="feed-pending" />
+              <ActivityIndicator
+                color={WHITE}
+                size="small"
+                style={styles.spinner}
+                accessibilityLabel={t('ACCESSIBILITY.LOADING')}
+                testID="feed-pending"
+              />
             ) : null}
           </View>
         </Pressable>
@@ -242,6 +249,8 @@ const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: WHITE },
   band: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
   side: { width: BACK_SIZE + 8, height: BACK_SIZE, justifyContent: 'center', alignItems: 'center' },
+  // 44 high for a finger, the band's height unchanged.
+  backTarget: { height: 44, marginVertical: -2 },
   backIcon: { width: 24, height: 24 },
   centre: { flex: 1, alignItems: 'center' },
   title: { color: WHITE, fontFamily: MAIN_BOLD, fontSize: 22, textTransform: 'capitalize' },

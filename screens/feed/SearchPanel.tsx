@@ -96,7 +96,13 @@ export function SearchPanel({ visible, onClose }: SearchPanelProps) {
   const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={t('SEARCH_PANEL.TITLE')}
+    >
       <View style={styles.fill}>
         <Pressable
           style={styles.backdrop}
@@ -118,7 +124,6 @@ export function SearchPanel({ visible, onClose }: SearchPanelProps) {
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel={t('SEARCH_PANEL.CLOSE')}
-              hitSlop={10}
               style={styles.close}
               testID="search-panel-close"
             >
@@ -176,7 +181,8 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   title: { flex: 1, color: PRIMARY, fontFamily: MAIN_BOLD, fontSize: 20 },
-  close: { paddingVertical: 6, paddingHorizontal: 10 },
+  // 44 high for a finger; the negative margin keeps the title row as it was.
+  close: { paddingVertical: 12, paddingHorizontal: 10, marginVertical: -6 },
   closeText: { color: GOLD, fontFamily: SECONDARY_BOLD, fontSize: 15 },
   row: {
     flexDirection: 'row',

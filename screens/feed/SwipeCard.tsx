@@ -53,9 +53,9 @@ export function SwipeCard({ user, likeOpacity = 0, nopeOpacity = 0, onPress = no
       <View
         style={styles.card}
         testID={`swipe-card-${user.id}`}
+        // Named by the name and facts it shows (a label of its own would differ from them for speech input).
         accessible
         accessibilityRole="button"
-        accessibilityLabel={[name, ...facts].filter(Boolean).join(', ')}
         accessibilityActions={[{ name: 'activate' }]}
         onAccessibilityAction={onPress}
       >
@@ -103,7 +103,8 @@ const SCRIM = 'rgba(0, 0, 0, 0.6)';
 const SCRIM_FADE = ['rgba(0, 0, 0, 0)', SCRIM] as const;
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: '#dddddd' },
+  // Until the photo is there the white name stands on this grey: dark enough for large text (3:1).
+  card: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: '#8c8c8c' },
   badge: { position: 'absolute', top: 0.24 * WINDOW.height },
   like: { left: 0, width: WINDOW.width / 5, height: WINDOW.width / 5 },
   nope: { right: 0, width: WINDOW.width / 7, height: WINDOW.width / 7 },

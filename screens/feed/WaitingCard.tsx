@@ -16,7 +16,7 @@ export function WaitingCard({ done, all }: { done: number; all: number }) {
       testID="feed-waiting"
     >
       <View style={styles.inner} accessible accessibilityLiveRegion="polite">
-        <ActivityIndicator color={WHITE} size="large" />
+        <ActivityIndicator color={WHITE} size="large" accessibilityLabel={t('ACCESSIBILITY.LOADING')} />
         <Text style={styles.title}>{t('FEED.WAITING')}</Text>
         <Text style={styles.progress} testID="feed-waiting-progress">{`${done} / ${all}`}</Text>
         <Text style={styles.hint}>{t('FEED.WAITING_HINT')}</Text>

@@ -1,4 +1,6 @@
-import { deckKeyAction, type KeyTarget } from './useDeckKeys';
+import type { KeyTarget } from '@components/useWebKeys';
+
+import { deckKeyAction } from './useDeckKeys';
 
 describe('the feed keys', () => {
   it.each([

@@ -5,12 +5,14 @@ import { Animated, Dimensions, Image, Pressable, StyleSheet, Text, View } from '
 
 import { useGrowIn } from '@components/growIn';
 import { ICONS, SECONDARY, WHITE } from '@components/theme';
+import { t } from '@services/i18n';
 
 export const ROW_GROW_MS = 500;
 export const ROW_SHRINK_MS = 450;
 
 const WINDOW_WIDTH = Dimensions.get('window').width;
 const CROSS = WINDOW_WIDTH / 12;
+const TARGET = Math.max(44, CROSS);
 export type FrazeRowProps = {
   rowKey: string;
   text: string;
@@ -38,13 +40,14 @@ export const FrazeRow = memo(function FrazeRow({ rowKey, text, index, onGone }: 
       <Pressable
         testID="cross-frazes"
         accessibilityRole="button"
-        accessibilityLabel="cross-frazes"
+        accessibilityLabel={`${t('FRAZES.DELETE')}: ${text}`}
         disabled={leaving}
         onPress={remove}
-        hitSlop={6}
-        style={styles.cross}
+        style={styles.crossTarget}
       >
-        <Image source={ICONS.CROSS_FRAZES} style={styles.crossIcon} accessibilityIgnoresInvertColors />
+        <View style={styles.cross}>
+          <Image source={ICONS.CROSS_FRAZES} style={styles.crossIcon} accessibilityIgnoresInvertColors />
+        </View>
       </Pressable>
     </Animated.View>
   );
@@ -62,10 +65,17 @@ const styles = StyleSheet.create({
   },
   text: { fontFamily: SECONDARY, fontSize: 14, color: '#666666' },
   // Stands over the box's top-right corner, on a white disc so the box's border does not run through it.
-  cross: {
+  // A finger's area centred on the disc.
+  crossTarget: {
     position: 'absolute',
-    top: -CROSS / 2,
-    right: -CROSS / 4,
+    top: -CROSS / 2 - (TARGET - CROSS) / 2,
+    right: -CROSS / 4 - (TARGET - CROSS) / 2,
+    width: TARGET,
+    height: TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cross: {
     width: CROSS,
     height: CROSS,
     borderRadius: CROSS / 2,

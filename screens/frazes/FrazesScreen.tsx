@@ -108,6 +108,7 @@ export default function FrazesScreen() {
                 field.current = input;
               }}
               testID="frazes-input"
+              accessibilityLabel={t('FRAZES.MESSAGE_FOR_DATING')}
               value={text}
               onChangeText={setText}
               onFocus={() => setFocused(true)}

@@ -66,18 +66,19 @@ describe('the liked list screen', () => {
     expect(rows()).toEqual([[4, 3, 2], [1], [5]]);
   });
 
-  it('fades a moved tile out, then files the person under today on the blocked list', async () => {
+  it('files a moved person under today on the blocked list at the press, then fades the tile out', async () => {
     jest.useFakeTimers();
     try {
       const { state } = await openLiked(days([1, 2, 3, 4]));
       fireEvent.press(within(screen.getByTestId('tile-3')).getByTestId('block-white'));
       // A second press during the fade does nothing more.
       fireEvent.press(within(screen.getByTestId('tile-3')).getByTestId('block-white'));
-      expect(state().lists.liked[DAY0].items[3]).toBeDefined();
-      await act(async () => jest.advanceTimersByTime(FADE_MS + 50));
       expect(state().lists.liked[DAY0].items[3]).toBeUndefined();
       const blocked = Object.values(state().lists.blocked);
       expect(blocked.map((d) => [d.count, Object.keys(d.items)])).toEqual([[1, ['3']]]);
+      // The tile stays in its place while it fades.
+      expect(rows()).toEqual([[4, 3, 2], [1]]);
+      await act(async () => jest.advanceTimersByTime(FADE_MS + 50));
       // The second of a row of three left: the row closes up with the former fourth person.
       expect(rows()).toEqual([[4, 2, 1]]);
     } finally {

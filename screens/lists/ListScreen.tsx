@@ -1,7 +1,7 @@
 // The liked and the blocked list screens are twins: one section per day, newest first, the day's people
 // three to a row. What differs between them is the `ListKind` below. The page list is emptied and loaded
 // anew on every opening (marks and moves made elsewhere show then), not when coming back from a profile.
-import { useCallback } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +30,7 @@ import {
 } from '@store/listsActions';
 import { clearProfile, setData } from '@store/profile';
 
+import { holdOf, withHeld, type Held } from './heldTiles';
 import { usePageLoad } from './usePageLoad';
 import UserTile, { type UserTileProps } from './UserTile';
 
@@ -89,7 +90,14 @@ const TILE_WIDTH = Math.floor(WINDOW_WIDTH * 0.3);
 export default function ListScreen({ kind }: { kind: ListKind }) {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
-  const sections = useAppSelector(kind.sections);
+  const filed = useAppSelector(kind.sections);
+  const [held, setHeld] = useState<Held[]>([]);
+  const sections = useMemo(() => withHeld(filed, held), [filed, held]);
+  const drawn = useRef(sections);
+  const moved = useRef(new Set<string>());
+  useEffect(() => {
+    drawn.current = sections;
+  });
   const pending = useAppSelector(getListsPending);
 
   const { failure, loaded, retry } = usePageLoad(kind);
@@ -102,10 +110,22 @@ export default function ListScreen({ kind }: { kind: ListKind }) {
     },
     [dispatch],
   );
+  // Filed at the press: a close during the fade keeps the move.
   const move = useCallback(
-    (entry: SectionEntry) => dispatch(kind.move(entry.id, entry.date)),
+    (entry: SectionEntry) => {
+      // Once per tile, also when a press comes again during its fade.
+      if (moved.current.has(entry.unicKey)) return;
+      moved.current.add(entry.unicKey);
+      const hold = holdOf(drawn.current, entry);
+      if (hold) setHeld((now) => [...now, hold]);
+      dispatch(kind.move(entry.id, entry.date));
+    },
     [dispatch, kind],
   );
+  const faded = useCallback((entry: SectionEntry) => {
+    moved.current.delete(entry.unicKey);
+    setHeld((now) => now.filter((h) => h.entry.unicKey !== entry.unicKey));
+  }, []);
 
   const renderRow = useCallback(
     ({ index, section }: { index: number; section: DaySection }) =>
@@ -119,12 +139,13 @@ export default function ListScreen({ kind }: { kind: ListKind }) {
               moveIcon={kind.moveIcon}
               moveLabel={t(kind.moveLabel)}
               onMove={move}
+              onFaded={faded}
               onOpen={open}
             />
           ))}
         </View>
       ) : null,
-    [kind, move, open],
+    [kind, move, faded, open],
   );
 
   if (pending && !kind.loaderKeepsBand) return <Loader testID={`screen-${kind.route}-loader`} />;

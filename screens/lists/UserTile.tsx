@@ -1,5 +1,6 @@
 // One person of a list screen: the photo, a band with the button that moves them to the other list, and the
-// corner mark of a person whose VK page was opened. A move first fades the tile out, then hands over.
+// corner mark of a person whose VK page was opened. A move is handed over at the press; the tile then fades
+// out and says so.
 import { memo, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -16,14 +17,18 @@ export type UserTileProps = {
   moveIcon: Extract<IconName, 'BLOCK_WHITE' | 'LIKE_WHITE'>;
   moveLabel: string;
   onMove: (entry: SectionEntry) => void;
+  onFaded: (entry: SectionEntry) => void;
   onOpen: (entry: SectionEntry) => void;
 };
 
 // The design's tiles are 0.7 times as wide as tall.
 const ASPECT = 0.7;
 const MARK = 34;
+const BAND = 34;
+const ICON = 20;
+const TARGET = 44;
 
-function UserTile({ entry, width, moveIcon, moveLabel, onMove, onOpen }: UserTileProps) {
+function UserTile({ entry, width, moveIcon, moveLabel, onMove, onFaded, onOpen }: UserTileProps) {
   const [opacity] = useState(() => new Animated.Value(1));
   // One move per tile: a second press during the fade would file the person twice.
   const moving = useRef(false);
@@ -32,8 +37,9 @@ function UserTile({ entry, width, moveIcon, moveLabel, onMove, onOpen }: UserTil
   const move = () => {
     if (moving.current) return;
     moving.current = true;
+    onMove(entry);
     Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(() =>
-      onMove(entry),
+      onFaded(entry),
     );
   };
 
@@ -57,18 +63,16 @@ function UserTile({ entry, width, moveIcon, moveLabel, onMove, onOpen }: UserTil
           <Image source={ICONS.EYE_WHITE} style={styles.eye} accessibilityIgnoresInvertColors />
         </View>
       ) : null}
-      <View style={styles.band}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={moveLabel}
-          onPress={move}
-          hitSlop={6}
-          testID={moveIcon.toLowerCase().replace(/_/g, '-')}
-          style={({ pressed }) => [styles.move, pressed && styles.pressed]}
-        >
-          <Image source={ICONS[moveIcon]} style={styles.moveIcon} accessibilityIgnoresInvertColors />
-        </Pressable>
-      </View>
+      <View style={styles.band} pointerEvents="none" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={moveLabel}
+        onPress={move}
+        testID={moveIcon.toLowerCase().replace(/_/g, '-')}
+        style={({ pressed }) => [styles.move, pressed && styles.pressed]}
+      >
+        <Image source={ICONS[moveIcon]} style={styles.moveIcon} accessibilityIgnoresInvertColors />
+      </Pressable>
     </Animated.View>
   );
 }
@@ -93,12 +97,21 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 34,
+    height: BAND,
     backgroundColor: `${PRIMARY}B3`,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  move: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
-  moveIcon: { width: 20, height: 20 },
+  // A finger's area, reaching above the band; the icon stays at the band's middle.
+  move: {
+    position: 'absolute',
+    bottom: 0,
+    left: '50%',
+    width: TARGET,
+    height: TARGET,
+    marginLeft: -TARGET / 2,
+    paddingBottom: (BAND - ICON) / 2,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  moveIcon: { width: ICON, height: ICON },
   pressed: { opacity: 0.7 },
 });

@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { init } from '@app/authActions';
 import { PRIMARY, WHITE } from '@components/theme';
+import { t } from '@services/i18n';
 import { useAppDispatch } from '@store/hooks';
 
 export default function LoadingScreen() {
@@ -25,7 +26,7 @@ export default function LoadingScreen() {
 
   return (
     <View style={styles.screen} testID="screen-LOADING">
-      <ActivityIndicator size="large" color={PRIMARY} />
+      <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel={t('ACCESSIBILITY.LOADING')} />
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { Analytics } from '@services/Analytics';
 import { playHaptic } from '@services/haptics';
 import { DAY0, fakeVkUser } from '@test/fixtures/state';
 import type { DayBucket } from '@store/lists';
-import { getUserInfo } from '@vk/api';
+import { getUserInfo, VkHttpError } from '@vk/api';
 
 import { showDialog } from '@platform/alert';
 import { countdownText } from '@services/clock';
@@ -17,7 +17,11 @@ import { moveFromBlockedToLiked } from '@store/listsActions';
 
 import MainScreen, { buttonRowSpacing, PAUSE_MESSAGE_MS } from './MainScreen';
 
-jest.mock('@vk/api', () => ({ getUserInfo: jest.fn() }));
+jest.mock('@vk/api', () => ({ ...jest.requireActual('@vk/api'), getUserInfo: jest.fn() }));
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { addEventListener: jest.fn(() => () => undefined) },
+}));
 jest.mock('@app/NavigationService', () => ({
   NavigationService: { navigate: jest.fn(), reset: jest.fn(), back: jest.fn() },
 }));
@@ -145,6 +149,25 @@ describe('the main screen', () => {
     const row = [fakeVkUser(9)];
     renderScreen(<MainScreen />, { lists: { liked: liked([9]), likedInfo: row } });
     await act(async () => undefined);
+    expect(screen.getByTestId('main-liked-9')).toBeTruthy();
+    expect(screen.queryByTestId('main-row-failure')).toBeNull();
+  });
+
+  it('says in place of an empty row why it could not be loaded, and fills it on a retry', async () => {
+    const unreachable = new VkHttpError(
+      'users.get',
+      null,
+      'VK users.get request failed: no answer from the VK API',
+    );
+    jest.mocked(getUserInfo).mockRejectedValueOnce(unreachable);
+    renderScreen(<MainScreen />, { lists: { liked: liked([9]) } });
+    await act(async () => undefined);
+    expect(screen.getByTestId('main-row-failure')).toHaveTextContent(t('FAILURE.OFFLINE_TITLE'), {
+      exact: false,
+    });
+    fireEvent.press(screen.getByTestId('main-row-retry'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('main-row-failure')).toBeNull();
     expect(screen.getByTestId('main-liked-9')).toBeTruthy();
   });
 

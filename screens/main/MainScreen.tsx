@@ -5,7 +5,7 @@
 // Back on the screen after the lists changed elsewhere, the row follows them. "Search" opens the feed
 // while there is anyone to show; a used-up city with an empty deck offers to change the search instead,
 // and a VK pause says when the search goes on.
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,9 +14,11 @@ import { useStore } from 'react-redux';
 import { NavigationService } from '@app/NavigationService';
 import { BLOCKED_USERS, FEED, FRAZES, LIKED_USERS, PROFILE, SEARCH_SETTINGS, SETTINGS } from '@app/routes';
 import GradientButton from '@components/GradientButton';
+import { InPlaceNotice } from '@components/InPlaceNotice';
 import { Loader } from '@components/index';
 import { PhotoFill } from '@components/PhotoFill';
 import { Pulse } from '@components/Pulse';
+import { useAutoRetry } from '@components/useAutoRetry';
 import { GOLD, ICONS, IMAGES, MAIN_BOLD, PRIMARY, SECONDARY, SECONDARY_BOLD, WHITE } from '@components/theme';
 import { showDialog } from '@platform/alert';
 import { Analytics } from '@services/Analytics';
@@ -29,6 +31,7 @@ import { followLikedInfo, loadUsers } from '@store/listsActions';
 import { clearProfile, setData } from '@store/profile';
 import type { RootState } from '@store/rootReducer';
 import { pauseText, usePauseLeft } from '@screens/vkApiProblem/usePauseLeft';
+import { describeFailure, type Failure } from '@vk/failure';
 
 const { width: W, height: H } = Dimensions.get('window');
 
@@ -74,12 +77,22 @@ export default function MainScreen({ route, navigation }: Props) {
   const deckEmpty = useAppSelector((state) => getUnicUsers(state).length === 0);
   const pause = usePauseLeft();
 
+  // A failed refresh keeps the row it had; a row left with nobody says why, in its place.
+  const [rowFailure, setRowFailure] = useState<Failure | null>(null);
+  const loadRow = useCallback(() => {
+    dispatch(loadUsers()).then(
+      () => setRowFailure(null),
+      (error: unknown) => setRowFailure(describeFailure(error)),
+    );
+  }, [dispatch]);
+  const rowFailed = rowFailure !== null && likedInfo.length === 0;
+  useAutoRetry(rowFailed && rowFailure.retryable ? rowFailure : null, loadRow);
+
   useEffect(() => {
     if (continued) return;
     Analytics.track('screen__main');
-    // A failed refresh keeps the row it had; the screen says nothing of it.
-    dispatch(loadUsers()).catch(() => undefined);
-  }, [dispatch, continued]);
+    loadRow();
+  }, [loadRow, continued]);
 
   useEffect(
     () =>
@@ -140,8 +153,7 @@ export default function MainScreen({ route, navigation }: Props) {
             accessibilityRole="button"
             accessibilityLabel={t('SETTINGS.TITLE')}
             onPress={() => NavigationService.navigate(SETTINGS)}
-            hitSlop={8}
-            style={({ pressed }) => pressed && styles.pressed}
+            style={({ pressed }) => [styles.settings, pressed && styles.pressed]}
           >
             <Image source={ICONS.SETTINGS} style={styles.settingsIcon} accessibilityIgnoresInvertColors />
           </Pressable>
@@ -152,6 +164,20 @@ export default function MainScreen({ route, navigation }: Props) {
           {t('MAIN.LIKE')}
         </Text>
 
+        {rowFailed ? (
+          <InPlaceNotice
+            testID="main-row-failure"
+            title={rowFailure.title}
+            text={rowFailure.action}
+            detail={rowFailure.detail}
+            button={
+              rowFailure.retryable
+                ? { title: t('FAILURE.RETRY'), onPress: loadRow, testID: 'main-row-retry' }
+                : undefined
+            }
+            style={styles.rowFailure}
+          />
+        ) : null}
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -224,6 +250,8 @@ const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: WHITE },
   content: { alignItems: 'center' },
   top: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 20 },
+  // A finger's area round the drawn gear, which keeps its place.
+  settings: { padding: 7, margin: -7 },
   settingsIcon: { width: 30, height: 30 },
   picture: { width: W / 1.5, height: W / 1.5 },
   heading: {
@@ -234,6 +262,7 @@ const styles = StyleSheet.create({
     fontSize: 22,
   },
   likedRow: { alignSelf: 'stretch', flexGrow: 0, marginTop: 10 },
+  rowFailure: { paddingVertical: 12 },
   likedRowContent: { paddingHorizontal: 16, gap: 10 },
   tile: { width: TILE.width, height: TILE.height, borderRadius: 12, overflow: 'hidden' },
   seeAll: {
@@ -241,7 +270,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
-    paddingVertical: 6,
+    // 44 high for a finger; the negative margin keeps the row where it was.
+    paddingVertical: 13.5,
+    marginVertical: -7.5,
   },
   seeAllText: { color: GOLD, fontFamily: SECONDARY_BOLD, fontSize: 14, marginRight: 4 },
   arrow: { width: 16, height: 16 },

@@ -1,10 +1,12 @@
 // The phrase picker over the profile screen. It hands the screen a handle to open it (the screen's "Write
 // Message" does), fades a dark backdrop and a panel in and out over 400 ms, and reports the phrase tapped.
-// Choosing does not close it: the user may come back from VK and pick another.
+// Choosing does not close it: the user may come back from VK and pick another. It is a modal dialog for
+// screen readers and the keyboard (see useWebDialog).
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NATIVE_DRIVER } from '@components/nativeDriver';
+import { useWebDialog } from '@components/useWebDialog';
 
 import { useGrowIn } from '@components/growIn';
 import { GOLD, MAIN_BOLD, PRIMARY, SECONDARY, WHITE } from '@components/theme';
@@ -97,10 +99,20 @@ export default function FrazeSelect({ onSelect, onClose, onRegister, onAddPhrase
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const root = useRef<View>(null);
+  useWebDialog(visible, root, close);
+
   if (!visible) return null;
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="fraze-select">
+    <View
+      ref={root}
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal
+      aria-label={t('FRAZE_SELECT.TITLE')}
+      testID="fraze-select"
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: level }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -196,7 +208,8 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: '#f7eef3' },
   rowText: { fontFamily: SECONDARY, fontSize: 14, color: '#555555' },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8 },
-  closeButton: { paddingVertical: 8, paddingHorizontal: 12 },
+  // 44 high for a finger; the negative margin keeps the panel's foot as drawn.
+  closeButton: { paddingVertical: 12, paddingHorizontal: 12, marginVertical: -4 },
   emptyBox: { flex: 1, alignItems: 'center' },
   addButton: {
     minHeight: 44,

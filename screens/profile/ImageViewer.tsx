@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '@components/BackButton';
 import { WHITE } from '@components/theme';
+import { t } from '@services/i18n';
 
 export type ViewerImage = { url: string };
 
@@ -90,7 +91,13 @@ function ZoomableImage({ url }: ViewerImage) {
           testID="image-viewer-image"
           accessibilityIgnoresInvertColors
         />
-        {loaded ? null : <ActivityIndicator color={WHITE} style={styles.spinner} />}
+        {loaded ? null : (
+          <ActivityIndicator
+            color={WHITE}
+            style={styles.spinner}
+            accessibilityLabel={t('ACCESSIBILITY.LOADING')}
+          />
+        )}
       </Animated.View>
     </GestureDetector>
   );
@@ -100,7 +107,13 @@ export default function ImageViewer({ visible, images, onClose }: ImageViewerPro
   const insets = useSafeAreaInsets();
   const image = images[0];
   return (
-    <Modal visible={visible && !!image} animationType="fade" onRequestClose={onClose} transparent>
+    <Modal
+      visible={visible && !!image}
+      animationType="fade"
+      onRequestClose={onClose}
+      transparent
+      aria-label={t('ACCESSIBILITY.PHOTO')}
+    >
       {/* A modal is a window of its own on Android: its gestures need their own root. */}
       <GestureHandlerRootView style={styles.screen} testID="image-viewer">
         {image ? <ZoomableImage key={image.url} url={image.url} /> : null}

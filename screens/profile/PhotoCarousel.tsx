@@ -8,6 +8,7 @@ import { Extrapolation, interpolate } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { PRIMARY } from '@components/theme';
+import { useWebKeys } from '@components/useWebKeys';
 import type { VkPhoto } from '@vk/types';
 
 import { firstSlideIndex, slidesOf, slideSize, type Slide } from './photos';
@@ -15,7 +16,11 @@ import { firstSlideIndex, slidesOf, slideSize, type Slide } from './photos';
 export type PhotoCarouselProps = {
   photos: readonly VkPhoto[];
   onPress: (url: string) => void;
+  // Whether the arrow keys page the photos now (web): false while another screen is over the profile.
+  keysActive?: () => boolean;
 };
+
+const always = () => true;
 
 const WINDOW = Dimensions.get('window');
 const SLIDE = slideSize(WINDOW);
@@ -80,7 +85,7 @@ const PhotoSlide = memo(function PhotoSlide({
         testID={`photo-slide-${index}`}
       >
         <View style={styles.placeholder}>
-          {loaded ? null : <ActivityIndicator size="small" color={PRIMARY} />}
+          {loaded ? null : <ActivityIndicator size="small" color={PRIMARY} aria-hidden />}
           {url ? (
             <Image
               source={{ uri: url }}
@@ -96,7 +101,7 @@ const PhotoSlide = memo(function PhotoSlide({
   );
 });
 
-export default function PhotoCarousel({ photos, onPress }: PhotoCarouselProps) {
+export default function PhotoCarousel({ photos, onPress, keysActive = always }: PhotoCarouselProps) {
   // The same data and callbacks on every render: the carousel takes new ones as new content and drops a
   // move under way, such as the one a dot has just started.
   const slides = useMemo(() => slidesOf(photos), [photos]);
@@ -110,6 +115,15 @@ export default function PhotoCarousel({ photos, onPress }: PhotoCarouselProps) {
   const carousel = useRef<CarouselRef>(null);
   const [current, setCurrent] = useState(start);
   const [ready, setReady] = useState(false);
+  useWebKeys(
+    ({ key, ctrlKey, metaKey, altKey }, target) => {
+      if (target === 'text' || ctrlKey || metaKey || altKey || !ready) return null;
+      if (key === 'ArrowLeft') return () => carousel.current?.prev();
+      if (key === 'ArrowRight') return () => carousel.current?.next();
+      return null;
+    },
+    () => slides.length > 1 && keysActive(),
+  );
 
   if (slides.length === 0) return <View style={styles.empty} testID="photo-carousel" />;
 
@@ -138,14 +152,15 @@ export default function PhotoCarousel({ photos, onPress }: PhotoCarouselProps) {
             accessibilityLabel={`${i + 1} / ${slides.length}`}
             accessibilityState={{ selected: i === current }}
             disabled={!ready}
-            hitSlop={6}
             onPress={() => {
               carousel.current?.scrollTo({ index: i, animated: true });
               setCurrent(i);
             }}
             testID={`photo-dot-${i}`}
-            style={[styles.dot, i === current ? styles.dotCurrent : styles.dotOther]}
-          />
+            style={styles.dotTarget}
+          >
+            <View style={[styles.dot, i === current ? styles.dotCurrent : styles.dotOther]} />
+          </Pressable>
         ))}
       </View>
     </View>
@@ -153,6 +168,10 @@ export default function PhotoCarousel({ photos, onPress }: PhotoCarouselProps) {
 }
 
 const DOT = 10;
+const TARGET = 44;
+// From one dot's centre to the next.
+const DOT_SPACING = 26;
+const DOT_GAP = (TARGET - DOT) / 2;
 
 const styles = StyleSheet.create({
   carousel: { width: WINDOW.width, height: SLIDE.height },
@@ -166,8 +185,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 14 },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, marginHorizontal: 4, backgroundColor: PRIMARY },
+  // A finger's width round each dot; neighbours' edges overlap so that the dots stay close together.
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 14 - DOT_GAP,
+  },
+  dotTarget: {
+    width: TARGET,
+    height: TARGET,
+    marginHorizontal: -(TARGET - DOT_SPACING) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: PRIMARY },
   dotCurrent: { opacity: 1 },
   dotOther: { opacity: 0.4, transform: [{ scale: 0.6 }] },
 });

@@ -9,7 +9,7 @@ import { showMessage } from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@app/NavigationService';
-import { FRAZES, type RouteParams } from '@app/routes';
+import { FRAZES, PROFILE, type RouteParams } from '@app/routes';
 import { BackButton, Loader, Pulse } from '@components/index';
 import GradientButton from '@components/GradientButton';
 import { InPlaceNotice } from '@components/InPlaceNotice';
@@ -31,6 +31,9 @@ import { openPage, vkMessagePage, vkProfilePage } from './vkPages';
 
 export const MESSAGE_PAGE_DELAY_MS = 600;
 const COPIED_MESSAGE_MS = 1000;
+
+// The arrows page the photos only while the profile is the screen shown.
+const profileOnTop = () => NavigationService.currentRoute() === PROFILE;
 
 // The stack hands each screen its route; the stack's own hooks are not imported here, so that React
 // Navigation stays in the stack's chunk of the web build instead of the chunk every start loads.
@@ -130,7 +133,7 @@ export default function ProfileScreen({ route }: { route: { params: RouteParams[
             note={photoLoad.failure.retryable ? t('FAILURE.RETRIES_BY_ITSELF') : undefined}
           />
         ) : (
-          <PhotoCarousel photos={photos} onPress={showPhoto} />
+          <PhotoCarousel photos={photos} onPress={showPhoto} keysActive={profileOnTop} />
         )}
 
         <View style={styles.actions}>

@@ -302,7 +302,13 @@ const styles = StyleSheet.create({
   backText: { color: WHITE },
   nextText: { color: PRIMARY },
   nextTextDisabled: { color: WHITE },
-  importLink: { alignSelf: 'center', marginTop: 18, paddingVertical: 10, paddingHorizontal: 16 },
+  importLink: {
+    alignSelf: 'center',
+    marginTop: 16,
+    marginBottom: -2,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
   importText: {
     color: WHITE,
     fontFamily: SECONDARY,

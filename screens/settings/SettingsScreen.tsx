@@ -101,7 +101,12 @@ export default function SettingsScreen() {
                 <Image source={row.icon} style={styles.icon} resizeMode="contain" />
                 <Text style={styles.text}>{row.text}</Text>
                 {row.busy ? (
-                  <ActivityIndicator style={styles.icon} color={PRIMARY} testID={`settings-${row.id}-busy`} />
+                  <ActivityIndicator
+                    style={styles.icon}
+                    color={PRIMARY}
+                    accessibilityLabel={t('ACCESSIBILITY.LOADING')}
+                    testID={`settings-${row.id}-busy`}
+                  />
                 ) : (
                   <Image source={ICONS.ARROW_RIGHT} style={styles.icon} resizeMode="contain" />
                 )}
@@ -139,7 +144,7 @@ const styles = StyleSheet.create({
   text: {
     flex: 1,
     marginHorizontal: 14,
-    color: '#7A7A7A',
+    color: '#757575',
     fontFamily: SECONDARY,
     fontSize: 16,
     textAlign: 'center',

@@ -19,7 +19,8 @@ export type OnboardingLayoutProps = {
   testID?: string;
 };
 
-export const ONBOARDING_TEXT_GRAY = '#7A7A80';
+// Just dark enough for 4.5:1 on white.
+export const ONBOARDING_TEXT_GRAY = '#747479';
 
 export default function OnboardingLayout({
   title,

@@ -61,5 +61,6 @@ export default function WelcomeScreen() {
 
 const styles = StyleSheet.create({
   consent: { color: ONBOARDING_TEXT_GRAY, fontFamily: SECONDARY, fontSize: 12, textAlign: 'center' },
-  link: { color: PRIMARY, textDecorationLine: 'underline' },
+  // The padding grows the link's touch area (on the web) without moving the line.
+  link: { color: PRIMARY, textDecorationLine: 'underline', paddingVertical: 14 },
 });

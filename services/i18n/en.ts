@@ -80,6 +80,10 @@ export const en = {
     WAITING: 'Looking for people',
     WAITING_HINT: 'The first people appear here as soon as VK answers.',
   },
+  ACCESSIBILITY: {
+    LOADING: 'Loading',
+    PHOTO: 'Photo',
+  },
   SEARCH_PANEL: {
     TITLE: 'Where the search stands',
     CLOSE: 'Close',
@@ -114,6 +118,7 @@ export const en = {
     MESSAGE_FOR_DATING: 'Message For Dating',
     ENTER_MESSAGE: 'Type message...',
     ADD: 'Add',
+    DELETE: 'Delete message',
   },
   MAIN: {
     LIKE: 'Saved',

@@ -79,6 +79,10 @@ export const ru: Catalogue = {
     WAITING: 'Ищем людей',
     WAITING_HINT: 'Первые люди появятся здесь, как только ВК ответит.',
   },
+  ACCESSIBILITY: {
+    LOADING: 'Загрузка',
+    PHOTO: 'Фотография',
+  },
   SEARCH_PANEL: {
     TITLE: 'Ход поиска',
     CLOSE: 'Закрыть',
@@ -113,6 +117,7 @@ export const ru: Catalogue = {
     MESSAGE_FOR_DATING: 'Сообщения для знакомств',
     ENTER_MESSAGE: 'Введите текст для сообщения...',
     ADD: 'Добавить',
+    DELETE: 'Удалить сообщение',
   },
   MAIN: {
     LIKE: 'Сохраненные',
