@@ -31,32 +31,40 @@ export function AsideCopies() {
       <Text style={styles.title} accessibilityRole="header">
         {t('SAVED_STATE.ASIDE_TITLE')}
       </Text>
-      {stamps.map((stamp) => (
-        <View key={stamp} style={styles.row} testID={`aside-${stamp}`}>
-          <Text style={styles.when}>
-            {t('SAVED_STATE.ASIDE_ENTRY').replace('%{date}', dayjs(stamp).format('D MMMM YYYY, HH:mm'))}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ busy: busy === stamp }}
-            disabled={busy !== null}
-            onPress={() => bringBack(stamp)}
-            style={styles.action}
-            testID={`aside-${stamp}-bring-back`}
-          >
-            <Text style={styles.actionText}>{t('SAVED_STATE.BRING_BACK')}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            disabled={busy !== null}
-            onPress={() => dispatch(askDeleteAside(stamp, reload))}
-            style={styles.action}
-            testID={`aside-${stamp}-delete`}
-          >
-            <Text style={styles.actionText}>{t('SAVED_STATE.DELETE')}</Text>
-          </Pressable>
-        </View>
-      ))}
+      {stamps.map((stamp) => {
+        const when = t('SAVED_STATE.ASIDE_ENTRY').replace(
+          '%{date}',
+          dayjs(stamp).format('D MMMM YYYY, HH:mm'),
+        );
+        return (
+          <View key={stamp} style={styles.row} testID={`aside-${stamp}`}>
+            <Text style={styles.when}>{when}</Text>
+            <View style={styles.actions}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${t('SAVED_STATE.BRING_BACK')}: ${when}`}
+                accessibilityState={{ busy: busy === stamp }}
+                disabled={busy !== null}
+                onPress={() => bringBack(stamp)}
+                style={styles.action}
+                testID={`aside-${stamp}-bring-back`}
+              >
+                <Text style={styles.actionText}>{t('SAVED_STATE.BRING_BACK')}</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                disabled={busy !== null}
+                accessibilityLabel={`${t('SAVED_STATE.DELETE')}: ${when}`}
+                onPress={() => dispatch(askDeleteAside(stamp, reload))}
+                style={styles.action}
+                testID={`aside-${stamp}-delete`}
+              >
+                <Text style={styles.actionText}>{t('SAVED_STATE.DELETE')}</Text>
+              </Pressable>
+            </View>
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -64,8 +72,9 @@ export function AsideCopies() {
 const styles = StyleSheet.create({
   section: { marginTop: 24, paddingHorizontal: 24 },
   title: { color: PRIMARY, fontFamily: SECONDARY_BOLD, fontSize: 16, textAlign: 'center', marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
-  when: { color: '#595959', fontFamily: SECONDARY, fontSize: 14, marginRight: 8 },
+  row: { alignItems: 'center', marginTop: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'center' },
+  when: { color: '#595959', fontFamily: SECONDARY, fontSize: 14, textAlign: 'center' },
   action: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 10 },
   actionText: { color: PRIMARY, fontFamily: SECONDARY_BOLD, fontSize: 14, textDecorationLine: 'underline' },
 });
