@@ -47,6 +47,13 @@ describe('tokens at rest in a persistent browser profile', () => {
     await byTestId(page, 'swipe-top').waitFor({ timeout: 30_000 });
     // The search goes on behind the deck until a renewed token is in use.
     for (let waited = 0; sent.size < 2 && waited < 30_000; waited += 250) await page.waitForTimeout(250);
+    if (sent.size < 2) {
+      // The deck filled before the first token ran out (a loaded machine): a profile's photos ask VK again.
+      await page.waitForTimeout(4_500);
+      await byTestId(page, 'social').click();
+      await byTestId(page, 'screen-PROFILE').waitFor({ timeout: 15_000 });
+      for (let waited = 0; sent.size < 2 && waited < 15_000; waited += 250) await page.waitForTimeout(250);
+    }
     // The browser writes its caches out as it closes.
     await context.close();
   });
