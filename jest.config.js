@@ -2,6 +2,7 @@ const preset = require('jest-expo/jest-preset');
 
 const aliases = [
   'app',
+  'navigation',
   'store',
   'vk',
   'search',
@@ -32,7 +33,9 @@ module.exports = {
       },
     ],
   },
-  testMatch: ['<rootDir>/{app,store,vk,search,screens,services,components,platform,test}/**/*.test.ts?(x)'],
+  testMatch: [
+    '<rootDir>/{app,navigation,store,vk,search,screens,services,components,platform,test}/**/*.test.ts?(x)',
+  ],
   moduleNameMapper: {
     ...preset.moduleNameMapper,
     ...Object.fromEntries(aliases.map((a) => [`^@${a}/(.*)$`, `<rootDir>/${a}/$1`])),

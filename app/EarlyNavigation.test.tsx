@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { Analytics } from '@services/Analytics';
 
 import { EarlyNavigation } from './EarlyNavigation';
-import { NavigationService, type Navigator } from './NavigationService';
+import { NavigationService, type Navigator } from '@navigation/NavigationService';
 
 const mockStackCalls: string[] = [];
 // A screen's code on its way, by route; any other loads at once.
@@ -25,7 +25,7 @@ jest.mock('@screens/welcome/WelcomeScreen', () => mockScreen('WELCOME'));
 jest.mock('@services/Analytics', () => ({ Analytics: { setCurrentScreen: jest.fn() } }));
 // The stack stands in as a navigator that records what it is asked, registered once it has drawn.
 jest.mock('./StackNavigation', () => {
-  const { NavigationService } = jest.requireActual('./NavigationService');
+  const { NavigationService } = jest.requireActual('@navigation/NavigationService');
   const { Text: StackText } = jest.requireActual('react-native');
   const { useEffect: useStackEffect } = jest.requireActual('react');
   function FakeStack({ start }: { start: { name: string; params?: object } }) {

@@ -20,8 +20,16 @@ import WelcomeScreen from '@screens/welcome/WelcomeScreen';
 import { Analytics } from '@services/Analytics';
 
 import { later } from './later';
-import { NavigationService, type Navigator, type Route } from './NavigationService';
-import { ALERT, LOADING, LOGIN, MAIN, NO_CONNECTION, VK_API_PROBLEM, type RouteName } from './routes';
+import { NavigationService, type Navigator, type Route } from '@navigation/NavigationService';
+import {
+  ALERT,
+  LOADING,
+  LOGIN,
+  MAIN,
+  NO_CONNECTION,
+  VK_API_PROBLEM,
+  type RouteName,
+} from '@navigation/routes';
 import { isScreenLoaded, preloadScreen, screenFor } from './screenRegistry';
 import { afterPaint, whenIdle } from './whenPainted';
 

@@ -7,8 +7,8 @@ import { Text } from 'react-native';
 
 import { AppStack, later, type ScreenComponent } from './appStack';
 import { containerNavigator } from './containerNavigator';
-import { NavigationService } from './NavigationService';
-import { ROUTES, type RouteName } from './routes';
+import { NavigationService } from '@navigation/NavigationService';
+import { ROUTES, type RouteName } from '@navigation/routes';
 
 type Handle = { navigate(name: RouteName, params?: object): void; goBack(): void };
 // The handle each screen was given, by route name.

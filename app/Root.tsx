@@ -19,10 +19,10 @@ import { likelyFirstScreen, startScreen } from './authActions';
 import { boot } from './boot';
 import { EarlyNavigation, loadFirstScreen } from './EarlyNavigation';
 import { FlashHost } from './flash';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '@navigation/NavigationService';
 import { createNetworkWatch } from './networkWatch';
 import { RootErrorBoundary } from './RootErrorBoundary';
-import { LOADING, NO_CONNECTION } from './routes';
+import { LOADING, NO_CONNECTION } from '@navigation/routes';
 import { SavedStateNotice } from './SavedStateNotice';
 import { ScreenUnavailable } from './ScreenUnavailable';
 

@@ -9,7 +9,7 @@ import {
 
 import AppNavigator from './AppNavigator';
 import { containerNavigator } from './containerNavigator';
-import { NavigationService, type Route } from './NavigationService';
+import { NavigationService, type Route } from '@navigation/NavigationService';
 import { trackScreenChange } from './screenTracker';
 
 export default function StackNavigation({ start }: { start: Route }) {

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/stack';
 
 import { type ScreenComponent } from './later';
-import { ROUTES, type RouteName, type RouteParams } from './routes';
+import { ROUTES, type RouteName, type RouteParams } from '@navigation/routes';
 import { cutBackRouter } from './stackRouter';
 
 export { later, type LaterScreen, type ScreenComponent } from './later';

@@ -14,7 +14,7 @@ jest.mock('@platform/vkid', () => ({
   },
 }));
 const mockNav = { reset: jest.fn(), navigate: jest.fn(), back: jest.fn(), currentRoute: jest.fn() };
-jest.mock('./NavigationService', () => ({
+jest.mock('@navigation/NavigationService', () => ({
   get NavigationService() {
     return mockNav;
   },

@@ -16,8 +16,8 @@ import { getTotalLikedCount } from '@store/lists';
 import { clearVkApiErrorTimeout, getVkApiErrorTime } from '@store/settings';
 
 import { hideMessage, showMessage } from './flash';
-import { NavigationService } from './NavigationService';
-import { ALERT, FEED, LOADING, LOGIN, MAIN, SET_UP, VK_API_PROBLEM, WELCOME } from './routes';
+import { NavigationService } from '@navigation/NavigationService';
+import { ALERT, FEED, LOADING, LOGIN, MAIN, SET_UP, VK_API_PROBLEM, WELCOME } from '@navigation/routes';
 
 export const VK_SCOPES = ['photos'];
 

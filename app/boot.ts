@@ -1,14 +1,16 @@
+import { NavigationService } from '@navigation/NavigationService';
+import { MAIN } from '@navigation/routes';
 import { storage } from '@platform/storage';
 import type { StorageEngine } from '@platform/storage/types';
 import { VkSignIn } from '@platform/vkid';
+import { tieRunner } from '@search/runnerTies';
 import { BUILD_SETTINGS } from '@services/buildSettings';
 import { RemoteConfigService } from '@services/RemoteConfigService';
 import { init as initStore } from '@store/index';
 import { setVkTokenSource } from '@vk/api';
 
-import { fetchesConfigAtStart } from './authActions';
+import { fetchesConfigAtStart, signIn } from './authActions';
 import { loadFirstScreen } from './EarlyNavigation';
-import { MAIN } from './routes';
 import { storeTokenSource } from './vkTokens';
 
 let booted: ReturnType<typeof initStore> | null = null;
@@ -36,6 +38,7 @@ export function boot() {
     VkSignIn.initialize(BUILD_SETTINGS.vkAppId);
     booted = initStore();
     setVkTokenSource(storeTokenSource(booted.store, () => VkSignIn.refreshToken()));
+    tieRunner({ signIn, resetTo: (route) => NavigationService.reset(route) });
     if (returning) prepareReturningStart(booted);
   }
   return booted;

@@ -1,7 +1,7 @@
 // The stack's side of NavigationService: its calls as React Navigation actions on the container.
 import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
 
-import type { Navigator } from './NavigationService';
+import type { Navigator } from '@navigation/NavigationService';
 
 type Ref = NavigationContainerRef<ReactNavigation.RootParamList>;
 type Container = Pick<Ref, 'dispatch' | 'getRootState'> & Partial<Pick<Ref, 'canGoBack'>>;

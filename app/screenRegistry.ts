@@ -5,7 +5,7 @@ import LoadingScreen from '@screens/loading/LoadingScreen';
 import WelcomeScreen from '@screens/welcome/WelcomeScreen';
 
 import { later, type LaterScreen, type ScreenComponent } from './later';
-import type { RouteName } from './routes';
+import type { RouteName } from '@navigation/routes';
 
 const cardScreens = () => import('./cardScreens');
 const listScreens = () => import('./listScreens');

@@ -11,7 +11,7 @@ import { createAppStore } from '@store/createAppStore';
 import { getCurrentPlan, setDataForAlgorithm, setUsers } from '@store/feed';
 import { addUserToLiked } from '@store/lists';
 import { setSearchSettings, setVkApiErrorTime } from '@store/settings';
-import { noRenewal, ties } from '@test/fixtures/runnerTies';
+import { noRenewal, ties, tieToRecorders } from '@test/fixtures/runnerTies';
 import { sandboxHost } from '@test/fixtures/sandboxHost';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
@@ -22,9 +22,7 @@ import { loadUsers, prepareDataForAlgorithm } from './runner';
 import { stepQuery } from './runnerCore';
 
 jest.mock('@services/buildSettings', () => jest.requireActual('@test/fixtures/sandboxHost').settings());
-jest.mock('@app/NavigationService', () => jest.requireActual('@test/fixtures/runnerTies').navigation());
 jest.mock('@platform/alert', () => jest.requireActual('@test/fixtures/runnerTies').alert());
-jest.mock('@app/authActions', () => jest.requireActual('@test/fixtures/runnerTies').authActions());
 
 // A small town: one step per age and status, four in all.
 const SEARCH = {
@@ -63,6 +61,7 @@ async function searchingStore() {
   stopSaving = () => persistor.stop();
   await persistor.whenRestored();
   setVkTokenSource(noRenewal(store));
+  tieToRecorders();
   // A token of its own for each case: VK counts its requests per token.
   store.dispatch(setToken((await signIn(sandbox)).accessToken));
   store.dispatch(setSearchSettings(SEARCH));

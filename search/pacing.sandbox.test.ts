@@ -12,7 +12,7 @@ import { getCurrentPlan } from '@store/feed';
 import { setCountryId } from '@store/queryConstructor';
 import { getCities, getCountries } from '@store/queryConstructorActions';
 import { setSearchSettings } from '@store/settings';
-import { noRenewal, ties } from '@test/fixtures/runnerTies';
+import { noRenewal, ties, tieToRecorders } from '@test/fixtures/runnerTies';
 import { sandboxHost } from '@test/fixtures/sandboxHost';
 import { setVkTokenSource } from '@vk/api';
 
@@ -21,9 +21,7 @@ import { control, signIn } from '../sandbox/testing';
 import { loadUsers, prepareDataForAlgorithm } from './runner';
 
 jest.mock('@services/buildSettings', () => jest.requireActual('@test/fixtures/sandboxHost').settings());
-jest.mock('@app/NavigationService', () => jest.requireActual('@test/fixtures/runnerTies').navigation());
 jest.mock('@platform/alert', () => jest.requireActual('@test/fixtures/runnerTies').alert());
-jest.mock('@app/authActions', () => jest.requireActual('@test/fixtures/runnerTies').authActions());
 
 // A small town: one step per age and status, six in all.
 const SEARCH = {
@@ -81,6 +79,7 @@ it('typing a country and a city fast while the search runs ends with no pause an
   stopSaving = () => persistor.stop();
   await persistor.whenRestored();
   setVkTokenSource(noRenewal(store));
+  tieToRecorders();
   expect((await control(sandbox, 'rate-limit', 'GET')).body).toEqual({ enabled: true });
 
   store.dispatch(setToken((await signIn(sandbox)).accessToken));

@@ -2,7 +2,7 @@
  * @jest-environment ./search/runner.env.js
  */
 // The runner against the local VK sandbox over real HTTP: the VK client, the sign-in refresh and the store
-// are the application's own; only the navigation, the alert and the interactive sign-in are watched.
+// are the application's own; only the navigation, the alert and the sign-in tied to the runner are watched.
 import { createHash, randomBytes } from 'node:crypto';
 
 import { storeTokenSource } from '@app/vkTokens';
@@ -33,6 +33,7 @@ import {
   loadUsers,
   prepareDataForAlgorithm,
 } from './runner';
+import { tieRunner } from './runnerTies';
 
 jest.mock('@services/buildSettings', () => jest.requireActual('@test/fixtures/sandboxHost').settings());
 
@@ -72,18 +73,16 @@ const searchUsers = vkApi.searchUsers as jest.MockedFunction<typeof vkApi.search
 const realSearchUsers: typeof vkApi.searchUsers = jest.requireActual('@vk/api').searchUsers;
 
 const mockReset = jest.fn();
-jest.mock('@app/NavigationService', () => ({
-  NavigationService: { reset: (...a: unknown[]) => mockReset(...a), navigate: jest.fn(), back: jest.fn() },
-}));
 const mockAlert = jest.fn();
 jest.mock('@platform/alert', () => ({ showAlert: (...a: unknown[]) => mockAlert(...a) }));
 const mockSignIn = jest.fn();
-jest.mock('@app/authActions', () => ({
+tieRunner({
+  resetTo: (route) => mockReset(route),
   signIn: () => () => {
     mockSignIn();
     return Promise.resolve(false);
   },
-}));
+});
 
 // Moscow, women: a big city, searched name by name.
 const SEARCH: SearchSettings = {

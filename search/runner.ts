@@ -1,12 +1,12 @@
-// The search runner as the application uses it: real VK requests, the modal alert, the navigation service.
-import { signIn } from '@app/authActions';
-import { NavigationService } from '@app/NavigationService';
+// The search runner as the application uses it: real VK requests, the modal alert, and the sign-in and
+// navigation that start-up ties to it (runnerTies.ts).
 import { showAlert } from '@platform/alert';
 import { prepareDataForSearch } from '@search/plan';
 import { isSearchLeader } from '@store/leadership';
 import { searchUsers, VkAuthError } from '@vk/api';
 
 import { createRunner, type RunnerDeps } from './runnerCore';
+import { runnerTies } from './runnerTies';
 
 export {
   createRunner,
@@ -21,9 +21,9 @@ export {
 export const APP_RUNNER_DEPS: RunnerDeps = {
   searchUsers: (query) => searchUsers(query),
   isAuthError: (error) => error instanceof VkAuthError,
-  signIn: () => signIn({ interactive: false }),
+  signIn: () => runnerTies().signIn({ interactive: false }),
   showAlert: (title, message) => showAlert(title, message),
-  resetTo: (route) => NavigationService.reset(route),
+  resetTo: (route) => runnerTies().resetTo(route),
   buildPlan: (...args) => prepareDataForSearch(...args),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   mayRun: () => isSearchLeader(),

@@ -6,7 +6,7 @@ import AlertScreen from './AlertScreen';
 
 const mockLog: string[] = [];
 
-jest.mock('@app/NavigationService', () => {
+jest.mock('@navigation/NavigationService', () => {
   const NavigationService = {
     navigate: jest.fn(),
     reset: jest.fn((route: string) => mockLog.push(`reset ${route}`)),

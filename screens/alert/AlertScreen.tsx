@@ -1,7 +1,7 @@
 import { Dimensions } from 'react-native';
 
-import { NavigationService } from '@app/NavigationService';
-import { LOADING } from '@app/routes';
+import { NavigationService } from '@navigation/NavigationService';
+import { LOADING } from '@navigation/routes';
 import { playHaptic } from '@services/haptics';
 import { t } from '@services/i18n';
 import OnboardingLayout from '@screens/welcome/OnboardingLayout';

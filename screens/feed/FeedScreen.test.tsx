@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
-import { NavigationService } from '@app/NavigationService';
+import { NavigationService } from '@navigation/NavigationService';
 import { renderScreen, type SliceOverrides } from '@screens/setUp/renderScreen';
 import { loadUsers } from '@search/runner';
 import { loadUsers as loadLikedInfo } from '@store/listsActions';
@@ -30,7 +30,7 @@ jest.mock('@search/runner', () => ({
   prepareDataForAlgorithm: jest.fn(),
   changeDataForAlgorithm: jest.fn(),
 }));
-jest.mock('@app/NavigationService', () => {
+jest.mock('@navigation/NavigationService', () => {
   const NavigationService = { navigate: jest.fn(), reset: jest.fn(), back: jest.fn() };
   return { __esModule: true, NavigationService, default: NavigationService };
 });

@@ -11,8 +11,8 @@ import { hideMessage, showMessage } from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
-import { NavigationService } from '@app/NavigationService';
-import { FEED, MAIN, PROFILE } from '@app/routes';
+import { NavigationService } from '@navigation/NavigationService';
+import { FEED, MAIN, PROFILE } from '@navigation/routes';
 import { GOLD, ICONS, MAIN_BOLD, PRIMARY, SECONDARY, SECONDARY_BOLD, WHITE } from '@components/theme';
 import { loadUsers } from '@search/runner';
 import { sameSearch } from '@search/runnerCore';

@@ -9,8 +9,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { NavigationService } from '@app/NavigationService';
-import { MAIN, NO_RESULTS_FOUND } from '@app/routes';
+import { NavigationService } from '@navigation/NavigationService';
+import { MAIN, NO_RESULTS_FOUND } from '@navigation/routes';
 import { loadUsers } from '@search/runner';
 import { CRITICAL_TO_REDIRECT, LIMIT_FOR_UPDATE } from '@services/constants';
 import {

@@ -8,7 +8,7 @@ import { ROW_SHRINK_MS } from './FrazeRow';
 import FrazesScreen, { FRAZE_MAX_LENGTH } from './FrazesScreen';
 
 jest.mock('@services/haptics', () => ({ playHaptic: jest.fn() }));
-jest.mock('@app/NavigationService', () => ({ NavigationService: { back: jest.fn() } }));
+jest.mock('@navigation/NavigationService', () => ({ NavigationService: { back: jest.fn() } }));
 // The mocked native driver would end every animation at once.
 jest.mock('@components/nativeDriver', () => ({ NATIVE_DRIVER: false }));
 // Its react-native entry is an ES module, which jest does not transform here.

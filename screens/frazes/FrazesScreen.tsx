@@ -13,7 +13,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationService } from '@app/NavigationService';
+import { NavigationService } from '@navigation/NavigationService';
 import { BackButton, Pulse, TextArea } from '@components/index';
 import { GOLD, MAIN_BOLD, PRIMARY, SECONDARY, WHITE } from '@components/theme';
 import { playHaptic } from '@services/haptics';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { NavigationService } from '@app/NavigationService';
+import { NavigationService } from '@navigation/NavigationService';
 import { renderScreen } from '@screens/setUp/renderScreen';
 import { DAY, DAY0, fakeVkUser } from '@test/fixtures/state';
 import type { DayBucket } from '@store/lists';
@@ -16,7 +16,7 @@ jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: { addEventListener: jest.fn(() => () => undefined) },
 }));
-jest.mock('@app/NavigationService', () => ({
+jest.mock('@navigation/NavigationService', () => ({
   NavigationService: { navigate: jest.fn(), reset: jest.fn(), back: jest.fn() },
 }));
 // Its react-native entry is an ES module, which jest does not transform here.

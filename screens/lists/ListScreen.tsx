@@ -5,8 +5,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationService } from '@app/NavigationService';
-import { MAIN, PROFILE } from '@app/routes';
+import { NavigationService } from '@navigation/NavigationService';
+import { MAIN, PROFILE } from '@navigation/routes';
 import { HeaderBand } from '@components/HeaderBand';
 import { InPlaceNotice } from '@components/InPlaceNotice';
 import { BackButton, Loader } from '@components/index';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 
-import { NavigationService } from '@app/NavigationService';
+import { NavigationService } from '@navigation/NavigationService';
 import { renderScreen, type SliceOverrides } from '@screens/setUp/renderScreen';
 import { Analytics } from '@services/Analytics';
 import { playHaptic } from '@services/haptics';
@@ -22,7 +22,7 @@ jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: { addEventListener: jest.fn(() => () => undefined) },
 }));
-jest.mock('@app/NavigationService', () => ({
+jest.mock('@navigation/NavigationService', () => ({
   NavigationService: { navigate: jest.fn(), reset: jest.fn(), back: jest.fn() },
 }));
 jest.mock('@services/Analytics', () => ({ Analytics: { track: jest.fn(), setCurrentScreen: jest.fn() } }));

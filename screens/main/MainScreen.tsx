@@ -11,8 +11,16 @@ import { showMessage } from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
-import { NavigationService } from '@app/NavigationService';
-import { BLOCKED_USERS, FEED, FRAZES, LIKED_USERS, PROFILE, SEARCH_SETTINGS, SETTINGS } from '@app/routes';
+import { NavigationService } from '@navigation/NavigationService';
+import {
+  BLOCKED_USERS,
+  FEED,
+  FRAZES,
+  LIKED_USERS,
+  PROFILE,
+  SEARCH_SETTINGS,
+  SETTINGS,
+} from '@navigation/routes';
 import GradientButton from '@components/GradientButton';
 import { InPlaceNotice } from '@components/InPlaceNotice';
 import { Loader } from '@components/index';

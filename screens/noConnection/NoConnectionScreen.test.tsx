@@ -1,7 +1,7 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { NavigationService } from '@app/NavigationService';
+import { NavigationService } from '@navigation/NavigationService';
 import { t } from '@services/i18n';
 
 import NoConnectionScreen from './NoConnectionScreen';
@@ -18,7 +18,7 @@ jest.mock('@react-native-community/netinfo', () => ({
     }),
   },
 }));
-jest.mock('@app/NavigationService', () => {
+jest.mock('@navigation/NavigationService', () => {
   const NavigationService = { navigate: jest.fn(), reset: jest.fn(), back: jest.fn() };
   return { __esModule: true, NavigationService, default: NavigationService };
 });

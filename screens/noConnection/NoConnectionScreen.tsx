@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import NetInfo from '@react-native-community/netinfo';
 
-import { NavigationService } from '@app/NavigationService';
-import { LOADING } from '@app/routes';
+import { NavigationService } from '@navigation/NavigationService';
+import { LOADING } from '@navigation/routes';
 import StatusLayout from '@components/StatusLayout';
 import { t } from '@services/i18n';
 

@@ -7,7 +7,7 @@ import NoResultsFoundScreen from './NoResultsFoundScreen';
 const mockLog: string[] = [];
 const mockState = { likedCount: 0 };
 
-jest.mock('@app/NavigationService', () => {
+jest.mock('@navigation/NavigationService', () => {
   const NavigationService = {
     navigate: jest.fn((route: string) => mockLog.push(`navigate ${route}`)),
     reset: jest.fn((route: string) => mockLog.push(`reset ${route}`)),

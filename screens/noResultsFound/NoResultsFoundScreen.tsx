@@ -1,7 +1,7 @@
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '@app/NavigationService';
-import { LOADING, MAIN, SEARCH_SETTINGS } from '@app/routes';
+import { NavigationService } from '@navigation/NavigationService';
+import { LOADING, MAIN, SEARCH_SETTINGS } from '@navigation/routes';
 import GradientButton, { GRADIENT_BUTTON_HEIGHT } from '@components/GradientButton';
 import StatusLayout from '@components/StatusLayout';
 import { t } from '@services/i18n';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { NavigationService } from '@app/NavigationService';
+import { NavigationService } from '@navigation/NavigationService';
 import { Analytics } from '@services/Analytics';
 import { PRIVACY_POLICY_LINK } from '@services/constants';
 import { t } from '@services/i18n';
@@ -14,7 +14,7 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { WebView: (props: object) => createElement(View, props) };
 });
-jest.mock('@app/NavigationService', () => {
+jest.mock('@navigation/NavigationService', () => {
   const NavigationService = { navigate: jest.fn(), reset: jest.fn(), back: jest.fn() };
   return { __esModule: true, NavigationService, default: NavigationService };
 });

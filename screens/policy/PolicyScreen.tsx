@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { Dimensions, Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationService } from '@app/NavigationService';
+import { NavigationService } from '@navigation/NavigationService';
 import GradientButton from '@components/GradientButton';
 import { ICONS, PRIMARY, SECONDARY_BOLD, WHITE } from '@components/theme';
 import WebView from '@platform/webview/WebView';

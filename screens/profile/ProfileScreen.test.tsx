@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 
-import { NavigationService } from '@app/NavigationService';
+import { NavigationService } from '@navigation/NavigationService';
 import { renderScreen } from '@screens/setUp/renderScreen';
 import { Analytics } from '@services/Analytics';
 import { BUILD_SETTINGS } from '@services/buildSettings';
@@ -14,7 +14,9 @@ import type { VkPhoto, VkUser } from '@vk/types';
 import { FRAZE_SELECT_FADE_MS } from './FrazeSelect';
 import ProfileScreen, { MESSAGE_PAGE_DELAY_MS } from './ProfileScreen';
 
-jest.mock('@app/NavigationService', () => ({ NavigationService: { back: jest.fn(), navigate: jest.fn() } }));
+jest.mock('@navigation/NavigationService', () => ({
+  NavigationService: { back: jest.fn(), navigate: jest.fn() },
+}));
 jest.mock('@vk/api', () => ({ ...jest.requireActual('@vk/api'), getPhotos: jest.fn() }));
 jest.mock('@services/Analytics', () => ({ Analytics: { track: jest.fn() } }));
 jest.mock('@react-native-community/netinfo', () => ({

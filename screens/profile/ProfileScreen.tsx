@@ -8,8 +8,8 @@ import * as Clipboard from 'expo-clipboard';
 import { showMessage } from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationService } from '@app/NavigationService';
-import { FRAZES, PROFILE, type RouteParams } from '@app/routes';
+import { NavigationService } from '@navigation/NavigationService';
+import { FRAZES, PROFILE, type RouteParams } from '@navigation/routes';
 import { BackButton, Loader, Pulse } from '@components/index';
 import GradientButton from '@components/GradientButton';
 import { InPlaceNotice } from '@components/InPlaceNotice';

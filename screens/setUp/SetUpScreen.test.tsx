@@ -22,7 +22,7 @@ jest.mock('@services/Analytics', () => {
 jest.mock('@services/haptics', () => ({
   playHaptic: jest.fn((kind: string) => mockLog.push(`haptic ${kind}`)),
 }));
-jest.mock('@app/NavigationService', () => {
+jest.mock('@navigation/NavigationService', () => {
   const NavigationService = {
     navigate: jest.fn((name: string) => mockLog.push(`navigate ${name}`)),
     reset: jest.fn(),

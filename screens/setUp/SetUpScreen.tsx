@@ -24,6 +24,8 @@ import {
   SECONDARY_BOLD,
   WHITE,
 } from '@components/theme';
+import { NavigationService } from '@navigation/NavigationService';
+import { LOADING } from '@navigation/routes';
 import { Analytics } from '@services/Analytics';
 import { playHaptic } from '@services/haptics';
 import { t } from '@services/i18n';
@@ -128,11 +130,14 @@ export default function SetUpScreen() {
     showStep(index - 1);
   };
 
-  // Someone on a new phone brings their searches before setting one up.
+  // Someone on a new phone brings their searches before setting one up; a file with a search hands over to
+  // start-up, which picks the screen as after a restart.
   const onImport = () => {
     if (importing) return;
     setImporting(true);
-    dispatch(importSearchResults()).finally(() => setImporting(false));
+    dispatch(importSearchResults(() => NavigationService.navigate(LOADING))).finally(() =>
+      setImporting(false),
+    );
   };
 
   return (

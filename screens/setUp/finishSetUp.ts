@@ -1,7 +1,7 @@
 import { showMessage } from 'react-native-flash-message';
 
-import { NavigationService } from '@app/NavigationService';
-import { LOADING } from '@app/routes';
+import { NavigationService } from '@navigation/NavigationService';
+import { LOADING } from '@navigation/routes';
 import { prepareDataForAlgorithm } from '@search/runner';
 import { Analytics } from '@services/Analytics';
 import { playHaptic } from '@services/haptics';

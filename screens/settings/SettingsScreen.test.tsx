@@ -22,7 +22,7 @@ jest.mock('@platform/alert', () => ({
   },
   showAlert: jest.fn(),
 }));
-jest.mock('@app/NavigationService', () => {
+jest.mock('@navigation/NavigationService', () => {
   const NavigationService = {
     navigate: jest.fn((route: string) => mockLog.push(`navigate ${route}`)),
     reset: jest.fn((route: string) => mockLog.push(`reset ${route}`)),

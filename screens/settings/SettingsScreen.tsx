@@ -14,8 +14,8 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigationService } from '@app/NavigationService';
-import { POLICY, SEARCH_SETTINGS } from '@app/routes';
+import { NavigationService } from '@navigation/NavigationService';
+import { LOADING, POLICY, SEARCH_SETTINGS } from '@navigation/routes';
 import { BackButton } from '@components/BackButton';
 import { GOLD, ICONS, MAIN_BOLD, PRIMARY, SECONDARY, WHITE } from '@components/theme';
 import { t } from '@services/i18n';
@@ -42,10 +42,13 @@ export default function SettingsScreen() {
   };
 
   // Until the preview is up: a second picker over the first would read another file into the same merge.
+  // A file that brings a search hands over to start-up, which picks the screen as after a restart.
   const onImport = () => {
     if (importing) return;
     setImporting(true);
-    dispatch(importSearchResults()).finally(() => setImporting(false));
+    dispatch(importSearchResults(() => NavigationService.navigate(LOADING))).finally(() =>
+      setImporting(false),
+    );
   };
 
   const rows: Row[] = [

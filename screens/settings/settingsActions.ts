@@ -2,8 +2,8 @@
 // Both dialogs put Cancel first; neither can be dismissed beside its buttons.
 import { logOut } from '@app/authActions';
 import { showMessage } from '@app/flash';
-import { NavigationService } from '@app/NavigationService';
-import { LOADING } from '@app/routes';
+import { NavigationService } from '@navigation/NavigationService';
+import { LOADING } from '@navigation/routes';
 import { showDialog } from '@platform/alert';
 import { FileManager } from '@services/FileManager';
 import { playHaptic } from '@services/haptics';

@@ -10,7 +10,7 @@ const mockState: { vkApiErrorTime: number | null } = { vkApiErrorTime: null };
 
 // The sign's animation is covered with the status layout; here it would only add frames to every tick.
 jest.mock('./WarningAnimation', () => () => null);
-jest.mock('@app/NavigationService', () => {
+jest.mock('@navigation/NavigationService', () => {
   const NavigationService = {
     navigate: jest.fn(),
     reset: jest.fn((route: string) => mockLog.push(`reset ${route}`)),

@@ -5,8 +5,8 @@
 import { useEffect, useRef } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '@app/NavigationService';
-import { LOADING, MAIN } from '@app/routes';
+import { NavigationService } from '@navigation/NavigationService';
+import { LOADING, MAIN } from '@navigation/routes';
 import GradientButton, { GRADIENT_BUTTON_HEIGHT } from '@components/GradientButton';
 import StatusLayout from '@components/StatusLayout';
 import { Analytics } from '@services/Analytics';

@@ -9,7 +9,7 @@ import WelcomeScreen from './WelcomeScreen';
 // One log for every outside effect, so the order of the button's steps can be checked.
 const mockLog: string[] = [];
 
-jest.mock('@app/NavigationService', () => {
+jest.mock('@navigation/NavigationService', () => {
   const NavigationService = {
     navigate: jest.fn((route: string) => mockLog.push(`navigate ${route}`)),
     reset: jest.fn((route: string) => mockLog.push(`reset ${route}`)),

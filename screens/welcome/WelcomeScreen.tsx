@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
 
-import { NavigationService } from '@app/NavigationService';
-import { LOADING } from '@app/routes';
+import { NavigationService } from '@navigation/NavigationService';
+import { LOADING } from '@navigation/routes';
 import { PRIMARY, SECONDARY } from '@components/theme';
 import { Analytics } from '@services/Analytics';
 import { POLICY_DOCUMENT_LINK } from '@services/constants';

@@ -1,11 +1,9 @@
 // Bringing an exported file back: the user picks it, it is opened with the build's pass phrase and checked
 // (openFile.ts), a dialog shows what it would add (merge.ts), and only the confirmation changes the state.
-// Every failure ends in one danger message and changes nothing. An import that changes the search hands
-// over to start-up, which picks the screen as after a restart.
+// Every failure ends in one danger message and changes nothing. An import that changes the search tells its
+// caller, whose screen hands over to start-up (it picks the screen as after a restart).
 import { showMessage } from 'react-native-flash-message';
 
-import { NavigationService } from '@app/NavigationService';
-import { LOADING } from '@app/routes';
 import { showAlert, showDialog } from '@platform/alert';
 import type { DialogButton } from '@platform/alert/types';
 import * as pickFileApi from '@platform/pickFile';
@@ -54,10 +52,9 @@ export function showImportFailure(reason: FailureReason): void {
   playHaptic('impactLight');
 }
 
-function announceImport(summary: ImportSummary): void {
+function announceImport(): void {
   showMessage({ message: t('IMPORT.DONE'), type: 'info', duration: 3000 });
   playHaptic('impactMedium');
-  if (summary.bringsSearch) NavigationService.navigate(LOADING);
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -93,29 +90,35 @@ async function readChosen(deps: ImportDeps): Promise<SavedSlices | 'cancelled' |
 }
 
 export function createImporter(deps: ImportDeps) {
-  /** Resolves once the preview is up (or the import ended); the user's answer comes later. */
-  const importFromFile = (): AppThunk<Promise<ImportOutcome>> => async (dispatch, getState) => {
-    const file = await readChosen(deps);
-    if (file === 'cancelled' || file === 'failed') return file;
-    const preview = mergeImported(getState(), file);
-    if (addsNothing(preview)) {
-      deps.alert(t('IMPORT.NOTHING_TITLE'), t('IMPORT.NOTHING'));
-      return 'nothing';
-    }
-    deps.dialog(t('IMPORT.PREVIEW_TITLE'), previewText(preview.summary), [
-      { text: t('IMPORT.CANCEL'), style: 'cancel' },
-      {
-        text: t('IMPORT.CONFIRM'),
-        onPress: () => {
-          // Merged again from the state of now: the deck or the lists may have moved on behind the dialog.
-          const { fields, summary } = mergeImported(getState(), file);
-          dispatch(importSearchState(fields));
-          deps.onImported(summary);
+  /**
+   * Resolves once the preview is up (or the import ended); the user's answer comes later, and
+   * `onSearchReplaced` runs after a confirmed import that brought a search.
+   */
+  const importFromFile =
+    (onSearchReplaced: () => void = () => undefined): AppThunk<Promise<ImportOutcome>> =>
+    async (dispatch, getState) => {
+      const file = await readChosen(deps);
+      if (file === 'cancelled' || file === 'failed') return file;
+      const preview = mergeImported(getState(), file);
+      if (addsNothing(preview)) {
+        deps.alert(t('IMPORT.NOTHING_TITLE'), t('IMPORT.NOTHING'));
+        return 'nothing';
+      }
+      deps.dialog(t('IMPORT.PREVIEW_TITLE'), previewText(preview.summary), [
+        { text: t('IMPORT.CANCEL'), style: 'cancel' },
+        {
+          text: t('IMPORT.CONFIRM'),
+          onPress: () => {
+            // Merged again from the state of now: the deck or the lists may have moved on behind the dialog.
+            const { fields, summary } = mergeImported(getState(), file);
+            dispatch(importSearchState(fields));
+            deps.onImported(summary);
+            if (summary.bringsSearch) onSearchReplaced();
+          },
         },
-      },
-    ]);
-    return 'asked';
-  };
+      ]);
+      return 'asked';
+    };
   return { importFromFile };
 }
 

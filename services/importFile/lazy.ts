@@ -4,7 +4,9 @@ import type { AppThunk } from '@store/thunk';
 
 import type { ImportOutcome } from './index';
 
-export const importSearchResults = (): AppThunk<Promise<ImportOutcome>> => async (dispatch) => {
-  const { importFromFile } = await import('./index');
-  return dispatch(importFromFile());
-};
+export const importSearchResults =
+  (onSearchReplaced: () => void): AppThunk<Promise<ImportOutcome>> =>
+  async (dispatch) => {
+    const { importFromFile } = await import('./index');
+    return dispatch(importFromFile(onSearchReplaced));
+  };
