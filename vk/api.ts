@@ -3,7 +3,7 @@
 // second; a refused token is renewed once, and VK's "too many requests" is resent after a short wait. The
 // token comes from a source handed in at start-up (app/vkTokens.ts keeps it in the store), and so does the
 // interface language VK answers in.
-import { BUILD_SETTINGS } from '@services/buildSettings';
+import { BUILD_SETTINGS } from '@platform/buildSettings';
 
 import { Language, USER_INFO_FIELDS } from './enums';
 import { createPacer, VkRequestDropped, WINDOW_MS, type Ticket } from './pacer';
