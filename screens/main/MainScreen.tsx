@@ -32,6 +32,7 @@ import { showDialog } from '@platform/alert';
 import { Analytics } from '@services/Analytics';
 import { playHaptic } from '@services/haptics';
 import { t } from '@services/i18n';
+import { describeFailure, type Failure } from '@services/vkFailure';
 import { getCurrentCityFinishedStatus, getUnicUsers, type FeedUser } from '@store/feed';
 import { useAppDispatch, useAppSelector } from '@store/hooks';
 import { getLikedInfo, getListsPending } from '@store/lists';
@@ -39,7 +40,6 @@ import * as lists from '@store/listsActions';
 import { clearProfile, setData } from '@store/profile';
 import type { RootState } from '@store/rootReducer';
 import { pauseText, usePauseLeft } from '@screens/vkApiProblem/usePauseLeft';
-import { describeFailure, type Failure } from '@vk/failure';
 
 const { width: W, height: H } = Dimensions.get('window');
 
