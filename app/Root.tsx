@@ -5,8 +5,8 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { DialogHost } from '@components/dialog/DialogHost';
 import { FONT_SOURCES } from '@components/theme';
-import { DialogHost } from '@platform/alert/DialogHost';
 import { onBrowserBack } from '@platform/browserBack';
 import { CodeLoadBoundary } from '@platform/codeLoad';
 import { loadFonts } from '@platform/fonts';

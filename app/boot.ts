@@ -4,7 +4,7 @@ import { storage } from '@platform/storage';
 import type { StorageEngine } from '@platform/storage/types';
 import { VkSignIn } from '@platform/vkid';
 import { tieRunner } from '@search/runnerTies';
-import { BUILD_SETTINGS } from '@services/buildSettings';
+import { BUILD_SETTINGS } from '@platform/buildSettings';
 import { RemoteConfigService } from '@services/RemoteConfigService';
 import { init as initStore } from '@store/index';
 import { setVkTokenSource } from '@vk/api';

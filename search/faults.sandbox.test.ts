@@ -21,7 +21,7 @@ import { searchUsers, setVkTokenSource } from '@vk/api';
 import { loadUsers, prepareDataForAlgorithm } from './runner';
 import { stepQuery } from './runnerCore';
 
-jest.mock('@services/buildSettings', () => jest.requireActual('@test/fixtures/sandboxHost').settings());
+jest.mock('@platform/buildSettings', () => jest.requireActual('@test/fixtures/sandboxHost').settings());
 jest.mock('@platform/alert', () => jest.requireActual('@test/fixtures/runnerTies').alert());
 
 // A small town: one step per age and status, four in all.

@@ -20,7 +20,7 @@ import { startSandbox, type Sandbox } from '../sandbox/server';
 import { control, signIn } from '../sandbox/testing';
 import { loadUsers, prepareDataForAlgorithm } from './runner';
 
-jest.mock('@services/buildSettings', () => jest.requireActual('@test/fixtures/sandboxHost').settings());
+jest.mock('@platform/buildSettings', () => jest.requireActual('@test/fixtures/sandboxHost').settings());
 jest.mock('@platform/alert', () => jest.requireActual('@test/fixtures/runnerTies').alert());
 
 // A small town: one step per age and status, six in all.

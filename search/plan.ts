@@ -1,11 +1,12 @@
 // Splits a search into its plan of narrow users.search requests ("steps").
+import { defaultRandomSource } from '@platform/random';
+import type { RandomSource } from '@platform/random/types';
 import type { SearchPlan, SearchStep } from '@store/feed';
 import { Sex } from '@vk/enums';
 
 import { COUNTRIES_DATA } from './countries';
 import { RUSSIAN_BOYS_NAMES, RUSSIAN_GIRL_NAMES } from './names';
-import { defaultRandomSource } from './randomSource';
-import { createUniformBelow, shuffleInPlace, type RandomSource } from './shuffle';
+import { createUniformBelow, shuffleInPlace } from './shuffle';
 
 export type { SearchPlan, SearchStep };
 export type { RandomSource };

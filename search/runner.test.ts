@@ -35,7 +35,7 @@ import {
 } from './runner';
 import { tieRunner } from './runnerTies';
 
-jest.mock('@services/buildSettings', () => jest.requireActual('@test/fixtures/sandboxHost').settings());
+jest.mock('@platform/buildSettings', () => jest.requireActual('@test/fixtures/sandboxHost').settings());
 
 // The real sign-in layer, over a memory secure store and Node's fetch, refreshing tokens at the sandbox; the
 // VK client gets its token from the running test's store through it, as start-up wires it.

@@ -1,4 +1,4 @@
-import type { RandomSource } from './shuffle';
+import type { RandomSource } from '@platform/random/types';
 
 // mulberry32: deterministic and uniform enough over 32 bits for distribution checks in tests. Never for plans
 // a user runs: those take the platform's secure source.

@@ -1,5 +1,7 @@
+import type { RandomSource } from '@platform/random/types';
+
 import { seededSource } from './seededSource';
-import { createUniformBelow, shuffleInPlace, type RandomSource } from './shuffle';
+import { createUniformBelow, shuffleInPlace } from './shuffle';
 
 // Hands out the given values, then zeros.
 const scripted =

@@ -1,7 +1,5 @@
 // Uniform draws and an unbiased shuffle over any source of uniform 32-bit values.
-
-// Fills the array with independent, uniformly distributed 32-bit values (crypto.getRandomValues' contract).
-export type RandomSource = (values: Uint32Array<ArrayBuffer>) => void;
+import type { RandomSource } from '@platform/random/types';
 
 const RANGE = 2 ** 32;
 const BATCH = 256;

@@ -1,6 +1,5 @@
+import { BUILD_SETTINGS } from '@platform/buildSettings';
 import { documentDirectory } from '@platform/exportFile';
-
-import { BUILD_SETTINGS } from './buildSettings';
 
 // Vibration where the device has no haptic engine; the user's system haptic setting is respected.
 export const FAPTIC_FEEDBACK_OPTIONS = {

@@ -4,7 +4,7 @@
 // EVP_BytesToKey (MD5, one round) derives from the phrase's UTF-8 bytes and the salt. `decryptText` reads
 // such a line back (the import), checking the padding and the UTF-8 itself. The cipher is fileCipher.ts's;
 // the UTF-8 and Base64 steps work on byte arrays, which a text of several megabytes needs.
-import { defaultRandomSource } from '@search/randomSource';
+import { defaultRandomSource } from '@platform/random';
 import { STATE_VERSION } from '@store/persist/migrations';
 import { SLICE_NAMES, type RootState, type SliceName } from '@store/rootReducer';
 

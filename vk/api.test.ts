@@ -1,7 +1,7 @@
 import { combineReducers, legacy_createStore } from 'redux';
 
 import { storeTokenSource } from '@app/vkTokens';
-import { BUILD_SETTINGS } from '@services/buildSettings';
+import { BUILD_SETTINGS } from '@platform/buildSettings';
 import { TranslitManager } from '@services/TranslitManager';
 import { auth } from '@store/auth';
 

@@ -2,7 +2,7 @@
 // through one pacer (vk/pacer.ts), so the search and the lookups typed meanwhile share VK's three requests a
 // second; a refused token is renewed once, and VK's "too many requests" is resent after a short wait. The
 // token comes from a source handed in at start-up (app/vkTokens.ts keeps it in the store).
-import { BUILD_SETTINGS } from '@services/buildSettings';
+import { BUILD_SETTINGS } from '@platform/buildSettings';
 import { TranslitManager } from '@services/TranslitManager';
 
 import { Language, USER_INFO_FIELDS } from './enums';

@@ -1,6 +1,6 @@
 import { onPageExit } from '@platform/pageExit';
 import type { SyncEntry } from '@platform/storage/types';
-import { BUILD_SETTINGS } from '@services/buildSettings';
+import { BUILD_SETTINGS } from '@platform/buildSettings';
 
 import { createCollectorAnalytics } from './collector';
 import type { AnalyticsApi } from './types';

@@ -1,4 +1,4 @@
-import { BUILD_SETTINGS } from '@services/buildSettings';
+import { BUILD_SETTINGS } from '@platform/buildSettings';
 
 import type { RemoteConfigApi, RemoteValue } from './types';
 

@@ -2,7 +2,7 @@ import * as Crypto from 'expo-crypto';
 import * as WebBrowser from 'expo-web-browser';
 
 import { secureStore } from '@platform/secureStore';
-import { BUILD_SETTINGS } from '@services/buildSettings';
+import { BUILD_SETTINGS } from '@platform/buildSettings';
 
 import { createVkId } from './client';
 import { clearSignInLeftovers, defaultRedirectUri } from './redirect';

@@ -6,7 +6,7 @@ import { showMessage } from 'react-native-flash-message';
 import { NavigationService } from '@navigation/NavigationService';
 import { renderScreen } from '@screens/setUp/renderScreen';
 import { Analytics } from '@services/Analytics';
-import { BUILD_SETTINGS } from '@services/buildSettings';
+import { BUILD_SETTINGS } from '@platform/buildSettings';
 import { t } from '@services/i18n';
 import { getPhotos, VkAnswerError, VkHttpError } from '@vk/api';
 import type { VkPhoto, VkUser } from '@vk/types';

@@ -1,7 +1,7 @@
 // The VK web pages the profile leaves for, opened by the system (a new tab on the web).
 import { Linking } from 'react-native';
 
-import { BUILD_SETTINGS } from '@services/buildSettings';
+import { BUILD_SETTINGS } from '@platform/buildSettings';
 
 export const vkProfilePage = (userId: number, host = BUILD_SETTINGS.vkWebHost) => `${host}/id${userId}`;
 export const vkMessagePage = (userId: number, host = BUILD_SETTINGS.vkWebHost) => `${host}/write${userId}`;

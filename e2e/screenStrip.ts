@@ -1,14 +1,14 @@
 // The README's picture strip: a row of the main screens, one strip per language, put together from the
 // screenshots that the browser tests leave in e2e/screenshots/. Run after `npm run test:e2e`:
-//   npx tsx scripts/screen-strip.ts        (writes docs/screens-en.png and docs/screens-ru.png)
+//   npx tsx e2e/screenStrip.ts        (writes docs/screens-en.png and docs/screens-ru.png)
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness';
+import { findChromium } from './harness';
 
-const SHOTS = path.join(__dirname, '..', 'e2e', 'screenshots');
+const SHOTS = path.join(__dirname, 'screenshots');
 const OUT = path.join(__dirname, '..', 'docs');
 
 // The screens a new user meets, in the order of a first search; where a test runs in one language only,

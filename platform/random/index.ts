@@ -1,4 +1,4 @@
-import type { RandomSource } from './shuffle';
+import type { RandomSource } from './types';
 
 // Browsers and Node carry Web Crypto; phones take the .native file.
 export const defaultRandomSource: RandomSource = (values) => {

@@ -1,6 +1,6 @@
 import { getRandomValues } from 'expo-crypto';
 
-import type { RandomSource } from './shuffle';
+import type { RandomSource } from './types';
 
 // Hermes has no Web Crypto of its own unless a polyfill put one in place.
 export const defaultRandomSource: RandomSource = (values) => {

@@ -1,8 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GOLD, MAIN_BOLD, SECONDARY, WHITE } from '@components/theme';
-
-import { dialogQueue, type Dialog } from './dialogQueue';
+import { dialogQueue, type Dialog } from '@platform/alert/dialogQueue';
 
 // One web dialog above everything. The backdrop takes no presses; the Escape key (onRequestClose) answers
 // as the cancel button or the only one, and a dialog with a real choice waits for a button.

@@ -1,7 +1,7 @@
 import { Suspense, useSyncExternalStore, type ComponentType } from 'react';
 
-import { CodeLoadBoundary, retryingLazy } from '../codeLoad';
-import { dialogQueue, type Dialog } from './dialogQueue';
+import { dialogQueue, type Dialog } from '@platform/alert/dialogQueue';
+import { CodeLoadBoundary, retryingLazy } from '@platform/codeLoad';
 
 type ModalModule = { default: ComponentType<{ dialog: Dialog }> };
 

@@ -1,11 +1,12 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { dialogQueue } from '@platform/alert/dialogQueue';
+import { showDialog as showNative } from '@platform/alert/index.native';
+import { showDialog as showWeb } from '@platform/alert/index.web';
+
 import { createDialogHost } from './DialogHost.web';
 import { DialogModal } from './DialogModal';
-import { dialogQueue } from './dialogQueue';
-import { showDialog as showNative } from './index.native';
-import { showDialog as showWeb } from './index.web';
 
 // The host as the web build has it, its modal handed over without a bundle split. The first dialog waits
 // for that load inside act, so the modal is drawn before the test looks, however busy the machine is.
