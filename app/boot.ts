@@ -6,8 +6,9 @@ import { VkSignIn } from '@platform/vkid';
 import { tieRunner } from '@search/runnerTies';
 import { BUILD_SETTINGS } from '@platform/buildSettings';
 import { RemoteConfigService } from '@services/RemoteConfigService';
+import { TranslitManager } from '@services/TranslitManager';
 import { init as initStore } from '@store/index';
-import { setVkTokenSource } from '@vk/api';
+import { setVkInterfaceEnglish, setVkTokenSource } from '@vk/api';
 
 import { signIn } from './authActions';
 import { loadFirstScreen } from './EarlyNavigation';
@@ -39,6 +40,7 @@ export function boot() {
     VkSignIn.initialize(BUILD_SETTINGS.vkAppId);
     booted = initStore();
     setVkTokenSource(storeTokenSource(booted.store, () => VkSignIn.refreshToken()));
+    setVkInterfaceEnglish(TranslitManager.isEngLocale);
     tieRunner({ signIn, resetTo: (route) => NavigationService.reset(route) });
     if (returning) prepareReturningStart(booted);
   }

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { FeedUser } from '../store/feed';
-import { byTestId, LOCALE_CASES, openNewUserFeed, settledShot, startEnv, type Env } from './harness';
+import { byTestId, LOCALE_CASES, settledShot, startOnFeed, type Env } from './harness';
 import { flick, topId } from './deck';
 import { readSavedState } from './savedState';
 
@@ -30,8 +30,7 @@ for (const { locale, t } of LOCALE_CASES) {
     let page: Page;
 
     before(async () => {
-      env = await startEnv();
-      page = await openNewUserFeed(env, locale);
+      ({ env, page } = await startOnFeed(locale));
     });
     after(() => env.close());
 

@@ -5,10 +5,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { en } from '../services/i18n/en';
 import { restoreSavedState, type RootState } from '../store/rootReducer';
 import { cardCentre, landed, nextCard, topId } from './deck';
-import { byTestId, setUpSearch, signInAsNewUser, startEnv, type Env } from './harness';
+import { byTestId, firstLoadOver, startOnFeed, type Env } from './harness';
 import { editSavedStateAway, readSavedState, settledSavedState } from './savedState';
 
 const onList = (bucket: RootState['lists']['liked'], id: number) =>
@@ -41,19 +40,13 @@ describe('the deck under the hand (en-US)', () => {
   let page: Page;
 
   before(async () => {
-    env = await startEnv();
-    ({ page } = await env.open('en-US'));
-    await signInAsNewUser(page, en);
-    await setUpSearch(page, { country: 'Ru', countryTitle: 'Russia', city: 'Mos' });
-    await byTestId(page, 'swipe-top').waitFor({ timeout: 20_000 });
-    await byTestId(page, 'feed-pending').waitFor({ state: 'detached', timeout: 60_000 });
+    ({ env, page } = await startOnFeed('en-US'));
     // Past the hand-over to the main screen: the likes below keep the user on the feed.
     await editSavedStateAway(page, env.appUrl, (store) => {
       const state = store.getState();
       store.dispatch(restoreSavedState({ ...state, feed: { ...state.feed, finishedTutorial: true } }));
     });
-    await byTestId(page, 'swipe-top').waitFor({ timeout: 20_000 });
-    await byTestId(page, 'feed-pending').waitFor({ state: 'detached', timeout: 60_000 });
+    await firstLoadOver(page);
   });
   after(() => env.close());
 

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { personId, Population } from '../sandbox/population';
 import { DEFAULT_SEED } from '../sandbox/state';
 import type { DayBucket } from '../store/lists';
-import { byTestId, LOCALE_CASES, settledShot, signInAsNewUser, startEnv, type Env } from './harness';
+import { byTestId, LOCALE_CASES, settledShot, signInAsNewUser, startApp, type Env } from './harness';
 import { editToSearchWithLists, settledSavedState } from './savedState';
 
 // Four open Moscow people with photos, liked today.
@@ -43,8 +43,7 @@ for (const { locale, t } of LOCALE_CASES) {
     const liked = likedToday();
 
     before(async () => {
-      env = await startEnv();
-      ({ page } = await env.open(locale));
+      ({ env, page } = await startApp(locale));
       page.on('dialog', (dialog) => {
         dialogs.push(dialog.message());
         void dialog.dismiss();

@@ -3,8 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { en } from '../services/i18n/en';
-import { byTestId, signInAsNewUser, startEnv, suggestions, typeSlowly, type Env } from './harness';
+import { byTestId, startSignedIn, suggestions, typeSlowly, type Env } from './harness';
 import { getCurrentPlan } from '../store/feed';
 import type { RootState } from '../store/rootReducer';
 import { cardCentre, drag, flick, nextCard, topId } from './deck';
@@ -22,9 +21,7 @@ describe('the swipe feed (en-US)', () => {
   const blocked: number[] = [];
 
   before(async () => {
-    env = await startEnv();
-    ({ page } = await env.open('en-US'));
-    await signInAsNewUser(page, en);
+    ({ env, page } = await startSignedIn('en-US'));
     await typeSlowly(page, 'country-input', 'Ru');
     await suggestions(page, 'country-input');
     await page.locator('[data-testid^="country-input-suggestion-"]', { hasText: 'Russia' }).first().click();

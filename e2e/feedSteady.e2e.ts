@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, LOCALE_CASES, MOSCOW, setUpSearch, signInAsNewUser, startEnv, type Env } from './harness';
+import { byTestId, LOCALE_CASES, MOSCOW, setUpSearch, startSignedIn, type Env } from './harness';
 
 const stackTop = async (page: Page) => (await byTestId(page, 'swipe-stack').boundingBox())!.y;
 
@@ -17,9 +17,7 @@ for (const { locale, t } of LOCALE_CASES) {
     let page: Page;
 
     before(async () => {
-      env = await startEnv();
-      ({ page } = await env.open(locale));
-      await signInAsNewUser(page, t);
+      ({ env, page } = await startSignedIn(locale));
     });
     after(() => env.close());
 

@@ -179,12 +179,6 @@ export async function settledShot(env: Env, page: Page, name: string): Promise<v
   await env.shot(page, name);
 }
 
-// Moscow, typed and picked as a person of each language would.
-export const MOSCOW = {
-  'en-US': { country: 'Ru', countryTitle: 'Russia', city: 'Mos' },
-  'ru-RU': { country: 'Ро', countryTitle: 'Россия', city: 'Мос' },
-} as const;
-
 // The set-up stepper with its defaults but women and the place given, up to the feed.
 export async function setUpSearch(
   page: Page,
@@ -207,17 +201,44 @@ export async function setUpSearch(
 }
 
 // The search most journeys run (women in Moscow), typed as a user of each language would.
-export const MOSCOW_PLACES = {
+export const MOSCOW = {
   'en-US': { country: 'Ru', countryTitle: 'Russia', city: 'Mos' },
   'ru-RU': { country: 'Ро', countryTitle: 'Россия', city: 'Мос' },
 } as const;
 
-// A new user in `locale` signed in and on the feed of that search, once the runner's first load is over.
-export async function openNewUserFeed(env: Env, locale: keyof typeof MOSCOW_PLACES): Promise<Page> {
-  const { page } = await env.open(locale);
-  await signInAsNewUser(page, locale === 'ru-RU' ? ru : en);
-  await setUpSearch(page, MOSCOW_PLACES[locale]);
+export type Locale = keyof typeof MOSCOW;
+const TEXTS = { 'en-US': en, 'ru-RU': ru } as const;
+
+export type Started = { env: Env; page: Page; context: BrowserContext };
+
+// The start of most describe blocks: a sandbox, web server and browser of their own, and the app open in
+// `locale`, taken on by `then`. A failure on the way closes them here: the block's `after` gets no env then.
+export async function startApp(locale: Locale, then?: (started: Started) => Promise<void>): Promise<Started> {
+  const env = await startEnv();
+  try {
+    const started = { env, ...(await env.open(locale)) };
+    await then?.(started);
+    return started;
+  } catch (error) {
+    await env.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+// A new user signed in, on SET_UP.
+export const startSignedIn = (locale: Locale) =>
+  startApp(locale, ({ page }) => signInAsNewUser(page, TEXTS[locale]));
+
+// A new user on the feed of the Moscow search, once the runner's first load is over.
+export const startOnFeed = (locale: Locale) =>
+  startApp(locale, async ({ page }) => {
+    await signInAsNewUser(page, TEXTS[locale]);
+    await setUpSearch(page, MOSCOW[locale]);
+    await firstLoadOver(page);
+  });
+
+// The feed with a card on top and no load running.
+export async function firstLoadOver(page: Page): Promise<void> {
   await byTestId(page, 'swipe-top').waitFor({ timeout: 30_000 });
   await byTestId(page, 'feed-pending').waitFor({ state: 'detached', timeout: 60_000 });
-  return page;
 }

@@ -13,7 +13,7 @@ import { personId } from '../sandbox/population';
 import type { SearchPlan } from '../store/feed';
 import { INITIAL_STATE, SLICE_NAMES } from '../store/rootReducer';
 import { opensslEncrypt } from '../test/openssl';
-import { byTestId, LOCALE_CASES, settledShot, signInAsNewUser, startEnv, type Env } from './harness';
+import { byTestId, LOCALE_CASES, settledShot, startSignedIn, type Env } from './harness';
 import { settledSavedState } from './savedState';
 
 const PASSPHRASE = process.env.E2E_EXPORT_PASSPHRASE ?? '';
@@ -96,9 +96,7 @@ for (const { locale, t } of LOCALE_CASES) {
 
     before(async () => {
       assert.ok(PASSPHRASE, 'run through e2e/run.mjs, which builds with the export pass phrase');
-      env = await startEnv();
-      ({ page } = await env.open(locale));
-      await signInAsNewUser(page, t);
+      ({ env, page } = await startSignedIn(locale));
     });
     after(() => env.close());
 

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, LOCALE_CASES, setUpSearch, settledShot, startEnv, type Env } from './harness';
+import { byTestId, LOCALE_CASES, setUpSearch, settledShot, startApp, type Env } from './harness';
 
 // Latin words a Russian screen may hold: the names of VK and of the app.
 const LATIN_ALLOWED = new Set(['VK', 'Quorvel']);
@@ -55,8 +55,7 @@ for (const { locale, t } of LOCALE_CASES) {
     }
 
     before(async () => {
-      env = await startEnv();
-      ({ page } = await env.open(locale));
+      ({ env, page } = await startApp(locale));
       page.on('console', (message) => {
         if (WARNINGS.some((pattern) => pattern.test(message.text()))) warnings.push(message.text());
       });

@@ -9,7 +9,7 @@ import { romanize } from '../sandbox/translit';
 import { en } from '../services/i18n/en';
 import { ru } from '../services/i18n/ru';
 import type { DayBucket } from '../store/lists';
-import { byTestId, signInAsNewUser, startEnv, type Env } from './harness';
+import { byTestId, startSignedIn, type Env } from './harness';
 import { editToSearchWithLists, settledSavedState } from './savedState';
 
 const CATALOGUES = { 'en-US': en, 'ru-RU': ru } as const;
@@ -57,9 +57,7 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
     const [todays, yesterdays] = Object.values(liked).sort((a, b) => b.date - a.date);
 
     before(async () => {
-      env = await startEnv();
-      ({ page } = await env.open(locale));
-      await signInAsNewUser(page, t);
+      ({ env, page } = await startSignedIn(locale));
       // People on both lists, and somebody whose VK page was opened before.
       await editToSearchWithLists(page, { liked, blocked, looked: { [newestIds(todays)[1]]: true } });
       await page.reload();

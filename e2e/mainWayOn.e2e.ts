@@ -12,7 +12,7 @@ import { romanize } from '../sandbox/translit';
 import { photoUrl } from '../sandbox/vkUser';
 import { clearUsers, setCityFinished, setTutorial, setUsers } from '../store/feed';
 import type { DayBucket } from '../store/lists';
-import { byTestId, LOCALE_CASES, settledShot, signInAsNewUser, startEnv, type Env } from './harness';
+import { byTestId, LOCALE_CASES, settledShot, startSignedIn, type Env } from './harness';
 import { editSavedStateAway, editToSearchWithLists } from './savedState';
 
 const population = new Population(DEFAULT_SEED);
@@ -54,9 +54,7 @@ for (const { locale, t } of LOCALE_CASES) {
     const [excluded] = people(1, 60).map((p) => p.id);
 
     before(async () => {
-      env = await startEnv();
-      ({ page } = await env.open(locale));
-      await signInAsNewUser(page, t);
+      ({ env, page } = await startSignedIn(locale));
       await editToSearchWithLists(page, {
         liked: filed(liked, dayAgo(1)),
         blocked: filed([excluded], dayAgo(2)),

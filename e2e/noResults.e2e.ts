@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ru } from '../services/i18n/ru';
-import { byTestId, signInAsNewUser, startEnv, suggestions, typeSlowly, type Env } from './harness';
+import { byTestId, startSignedIn, suggestions, typeSlowly, type Env } from './harness';
 import { settledSavedState } from './savedState';
 
 describe('a small town that gives too few people (ru-RU)', () => {
@@ -12,9 +12,7 @@ describe('a small town that gives too few people (ru-RU)', () => {
   let page: Page;
 
   before(async () => {
-    env = await startEnv();
-    ({ page } = await env.open('ru-RU'));
-    await signInAsNewUser(page, ru);
+    ({ env, page } = await startSignedIn('ru-RU'));
   });
   after(() => env.close());
 

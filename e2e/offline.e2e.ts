@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { personId } from '../sandbox/population';
-import { LOCALE_CASES, byTestId, settledShot, signInAsNewUser, startEnv, type Env } from './harness';
+import { LOCALE_CASES, byTestId, settledShot, startSignedIn, type Env } from './harness';
 import { FORMAT } from '../store/persist/format';
 import { STATE_VERSION } from '../store/persist/migrations';
 import { editToSearchWithLists, putEntry, settledSavedState } from './savedState';
@@ -17,9 +17,7 @@ for (const { locale, t } of LOCALE_CASES) {
     let page: Page;
 
     before(async () => {
-      env = await startEnv();
-      ({ page } = await env.open(locale));
-      await signInAsNewUser(page, t);
+      ({ env, page } = await startSignedIn(locale));
     });
     after(() => env.close());
 

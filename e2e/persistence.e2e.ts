@@ -4,11 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { en } from '../services/i18n/en';
-import { byTestId, setUpSearch, signInAsNewUser, startEnv, type Env } from './harness';
+import { byTestId, MOSCOW, setUpSearch, startApp, startSignedIn, type Env } from './harness';
 import { nextCard, topId } from './deck';
 import { FILL_STORAGE, settledSavedState } from './savedState';
-
-const PLACE = { country: 'Ru', countryTitle: 'Russia', city: 'Mos' };
 
 // users.search requests a page sends, counted from now on.
 function searches(page: Page) {
@@ -24,8 +22,7 @@ describe('what the user did survives an immediate reload (en-US)', () => {
   let page: Page;
 
   before(async () => {
-    env = await startEnv();
-    ({ page } = await env.open('en-US'));
+    ({ env, page } = await startApp('en-US'));
   });
   after(() => env.close());
 
@@ -48,7 +45,7 @@ describe('what the user did survives an immediate reload (en-US)', () => {
   });
 
   it('keeps a search just set up', async () => {
-    await setUpSearch(page, PLACE);
+    await setUpSearch(page, MOSCOW['en-US']);
     await byTestId(page, 'screen-FEED').waitFor({ timeout: 15_000 });
     await page.reload();
     await byTestId(page, 'screen-FEED').waitFor({ timeout: 15_000 });
@@ -69,9 +66,7 @@ describe('two tabs of one browser (en-US)', () => {
   };
 
   before(async () => {
-    env = await startEnv();
-    ({ page: a, context } = await env.open('en-US'));
-    await signInAsNewUser(a, en);
+    ({ env, page: a, context } = await startSignedIn('en-US'));
   });
   after(() => env.close());
 
@@ -83,7 +78,7 @@ describe('two tabs of one browser (en-US)', () => {
       delayMs: 1500,
       count: 8,
     });
-    await setUpSearch(a, PLACE);
+    await setUpSearch(a, MOSCOW['en-US']);
     await byTestId(a, 'screen-FEED').waitFor({ timeout: 15_000 });
     const inA = searches(a);
     b = await context.newPage();

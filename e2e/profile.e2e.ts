@@ -9,7 +9,7 @@ import { en } from '../services/i18n/en';
 import { ru } from '../services/i18n/ru';
 import type { DayBucket } from '../store/lists';
 import { restoreSavedState } from '../store/rootReducer';
-import { byTestId, PHONE, SANDBOX_PORT, signInAsNewUser, startEnv, type Env } from './harness';
+import { byTestId, PHONE, SANDBOX_PORT, signInAsNewUser, startApp, type Env } from './harness';
 import { editSavedStateAway, settledSavedState } from './savedState';
 
 const CATALOGUES = { 'en-US': en, 'ru-RU': ru } as const;
@@ -108,8 +108,7 @@ for (const locale of ['en-US', 'ru-RU'] as const) {
     let context: BrowserContext;
 
     before(async () => {
-      env = await startEnv();
-      ({ page, context } = await env.open(locale));
+      ({ env, page, context } = await startApp(locale));
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.appUrl });
       await signInAsNewUser(page, t);
       // Edited away from the app: a save of its own on the way out would otherwise put its state back.

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { restoreSavedState, type RootState } from '../store/rootReducer';
 import { buildState } from '../test/fixtures/state';
-import { byTestId, LOCALE_CASES, signInAsNewUser, startEnv, type Env } from './harness';
+import { byTestId, LOCALE_CASES, startSignedIn, type Env } from './harness';
 import { editSavedState, settledSavedState } from './savedState';
 
 // Big enough that the deck and the plan are stored in parts of their own; the tutorial is behind the user,
@@ -21,15 +21,13 @@ const RETURNING = restoreSavedState({
 
 const plan = (state: RootState) => state.feed.cities['1']['1']['1'];
 
-for (const { locale, t } of LOCALE_CASES) {
+for (const { locale } of LOCALE_CASES) {
   describe(`a returning user's start (${locale})`, () => {
     let env: Env;
     let page: Page;
 
     before(async () => {
-      env = await startEnv();
-      ({ page } = await env.open(locale));
-      await signInAsNewUser(page, t);
+      ({ env, page } = await startSignedIn(locale));
       await editSavedState(page, (store) => store.dispatch(RETURNING));
     });
     after(() => env.close());

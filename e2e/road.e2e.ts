@@ -16,7 +16,7 @@ import { getCurrentPlan, type SearchStep } from '../store/feed';
 import type { RootState } from '../store/rootReducer';
 import { opensslDecryptFile } from '../test/openssl';
 import { blockThenLike, flick } from './deck';
-import { byTestId, setUpSearch, settledShot, signInAsNewUser, startEnv, type Env } from './harness';
+import { byTestId, setUpSearch, settledShot, signInAsNewUser, startApp, type Env } from './harness';
 import { en } from '../services/i18n/en';
 import { ru } from '../services/i18n/ru';
 import { settledSavedState } from './savedState';
@@ -74,8 +74,7 @@ for (const { locale, t, place } of CASES) {
 
     before(async () => {
       assert.ok(PASSPHRASE, 'run through e2e/run.mjs, which builds with the export pass phrase');
-      env = await startEnv();
-      ({ context, page } = await env.open(locale));
+      ({ env, context, page } = await startApp(locale));
     });
     after(() => env.close());
 

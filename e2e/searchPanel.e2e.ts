@@ -3,20 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  byTestId,
-  LOCALE_CASES,
-  settledShot,
-  setUpSearch,
-  signInAsNewUser,
-  startEnv,
-  type Env,
-} from './harness';
-
-const PLACES = {
-  'en-US': { country: 'Ru', countryTitle: 'Russia', city: 'Mos' },
-  'ru-RU': { country: 'Ро', countryTitle: 'Россия', city: 'Мос' },
-} as const;
+import { byTestId, LOCALE_CASES, MOSCOW, settledShot, setUpSearch, startSignedIn, type Env } from './harness';
 
 const doneSteps = async (page: Page) =>
   Number((await byTestId(page, 'panel-steps').innerText()).split('/')[0]);
@@ -29,7 +16,7 @@ for (const { locale, t } of LOCALE_CASES) {
     let page: Page;
 
     before(async () => {
-      env = await startEnv();
+      ({ env, page } = await startSignedIn(locale));
       // Slow answers keep the runner at work while the panel is open, as on a slow network.
       await env.control('POST', 'faults', {
         path: '/method/users.search',
@@ -37,9 +24,7 @@ for (const { locale, t } of LOCALE_CASES) {
         delayMs: 900,
         count: 12,
       });
-      ({ page } = await env.open(locale));
-      await signInAsNewUser(page, t);
-      await setUpSearch(page, PLACES[locale]);
+      await setUpSearch(page, MOSCOW[locale]);
       await byTestId(page, 'screen-FEED').waitFor({ timeout: 15_000 });
     });
     after(() => env.close());

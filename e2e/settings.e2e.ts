@@ -12,7 +12,7 @@ import { personId } from '../sandbox/population';
 import type { SearchPlan } from '../store/feed';
 import { opensslDecryptFile } from '../test/openssl';
 import { restoreSavedState, SLICE_NAMES, type RootState } from '../store/rootReducer';
-import { byTestId, LOCALE_CASES, settledShot, signInAsNewUser, startEnv, type Env } from './harness';
+import { byTestId, LOCALE_CASES, settledShot, signInAsNewUser, startApp, type Env } from './harness';
 import { editSavedState, settledSavedState } from './savedState';
 
 const PASSPHRASE = process.env.E2E_EXPORT_PASSPHRASE ?? '';
@@ -95,8 +95,7 @@ for (const { locale, t } of LOCALE_CASES) {
 
     before(async () => {
       assert.ok(PASSPHRASE, 'run through e2e/run.mjs, which builds with the export pass phrase');
-      env = await startEnv();
-      ({ page } = await env.open(locale));
+      ({ env, page } = await startApp(locale));
       page.on('response', async (res) => {
         if (!res.url().includes('/oauth2/auth')) return;
         const body = (await res.json().catch(() => null)) as { access_token?: string } | null;

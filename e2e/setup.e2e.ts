@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { en } from '../services/i18n/en';
 import { ru } from '../services/i18n/ru';
 import { restoreSavedState } from '../store/rootReducer';
-import { byTestId, signInAsNewUser, startEnv, suggestions, typeSlowly, type Env } from './harness';
+import { byTestId, startSignedIn, suggestions, typeSlowly, type Env } from './harness';
 import { editSavedState, readSavedState, settledSavedState } from './savedState';
 
 const CASES = [
@@ -25,9 +25,7 @@ for (const c of CASES) {
     let page: Page;
 
     before(async () => {
-      env = await startEnv();
-      ({ page } = await env.open(c.locale));
-      await signInAsNewUser(page, c.t);
+      ({ env, page } = await startSignedIn(c.locale));
     });
     after(() => env.close());
 

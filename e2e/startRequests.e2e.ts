@@ -6,8 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setPolicyStatus, setVkApiErrorTime } from '../store/settings';
-import { en } from '../services/i18n/en';
-import { byTestId, signInAsNewUser, startEnv, type Env } from './harness';
+import { byTestId, startSignedIn, type Env } from './harness';
 import { editSavedStateAway } from './savedState';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -36,9 +35,7 @@ describe('requests sent by a returning start', () => {
   let page: Page;
 
   before(async () => {
-    env = await startEnv();
-    ({ page } = await env.open('en-US'));
-    await signInAsNewUser(page, en);
+    ({ env, page } = await startSignedIn('en-US'));
   });
   after(() => env.close());
 

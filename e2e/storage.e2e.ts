@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { personId } from '../sandbox/population';
 import { en as t } from '../services/i18n/en';
 import { ru } from '../services/i18n/ru';
-import { byTestId, settledShot, signInAsNewUser, startEnv, type Env } from './harness';
+import { byTestId, settledShot, signInAsNewUser, startApp, type Env } from './harness';
 import { restoreSavedState } from '../store/rootReducer';
 import {
   FILL_STORAGE,
@@ -59,8 +59,7 @@ describe('the saved state when storage fails or the page closes', () => {
   let page: Page;
 
   before(async () => {
-    env = await startEnv();
-    ({ page } = await env.open('en-US'));
+    ({ env, page } = await startApp('en-US'));
   });
   after(() => env.close());
 
@@ -207,8 +206,7 @@ describe('the saved-state notices in Russian', () => {
   let page: Page;
 
   before(async () => {
-    env = await startEnv();
-    ({ page } = await env.open('ru-RU'));
+    ({ env, page } = await startApp('ru-RU'));
   });
   after(() => env.close());
 

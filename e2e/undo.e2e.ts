@@ -4,13 +4,16 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { topId } from './deck';
-import { byTestId, LOCALE_CASES, setUpSearch, signInAsNewUser, startEnv, type Env } from './harness';
+import {
+  byTestId,
+  firstLoadOver,
+  LOCALE_CASES,
+  MOSCOW,
+  setUpSearch,
+  startSignedIn,
+  type Env,
+} from './harness';
 import { settledSavedState } from './savedState';
-
-const PLACES = {
-  'en-US': { country: 'Ru', countryTitle: 'Russia', city: 'Mos' },
-  'ru-RU': { country: 'Ро', countryTitle: 'Россия', city: 'Мос' },
-} as const;
 
 // Waits until the top card shows `id`, or anyone but `id` with `gone`.
 async function topBecomes(page: Page, id: number, gone = false) {
@@ -37,13 +40,10 @@ for (const { locale, t } of LOCALE_CASES) {
     let page: Page;
 
     before(async () => {
-      env = await startEnv();
-      ({ page } = await env.open(locale));
-      await signInAsNewUser(page, t);
-      await setUpSearch(page, PLACES[locale]);
+      ({ env, page } = await startSignedIn(locale));
+      await setUpSearch(page, MOSCOW[locale]);
       await byTestId(page, 'screen-FEED').waitFor({ timeout: 15_000 });
-      await byTestId(page, 'swipe-top').waitFor({ timeout: 20_000 });
-      await byTestId(page, 'feed-pending').waitFor({ state: 'detached', timeout: 60_000 });
+      await firstLoadOver(page);
     });
     after(() => env.close());
 

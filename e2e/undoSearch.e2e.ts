@@ -11,15 +11,7 @@ import { DEFAULT_SEED } from '../sandbox/state';
 import { photoUrl } from '../sandbox/vkUser';
 import { setUsers } from '../store/feed';
 import { flick } from './deck';
-import {
-  byTestId,
-  LOCALE_CASES,
-  signInAsNewUser,
-  startEnv,
-  suggestions,
-  typeSlowly,
-  type Env,
-} from './harness';
+import { byTestId, LOCALE_CASES, startSignedIn, suggestions, typeSlowly, type Env } from './harness';
 import { editSavedState, editToSearchWithLists, settledSavedState } from './savedState';
 
 const population = new Population(DEFAULT_SEED);
@@ -46,15 +38,13 @@ const blockedIds = (page: Page) =>
     Object.values(saved.lists.blocked).flatMap((day) => Object.keys(day.items).map(Number)),
   );
 
-for (const { locale, t } of LOCALE_CASES) {
+for (const { locale } of LOCALE_CASES) {
   describe(`undo after the search changed (${locale})`, () => {
     let env: Env;
     let page: Page;
 
     before(async () => {
-      env = await startEnv();
-      ({ page } = await env.open(locale));
-      await signInAsNewUser(page, t);
+      ({ env, page } = await startSignedIn(locale));
       await editToSearchWithLists(page, {});
       await editSavedState(page, (store) => store.dispatch(setUsers(moscowDeck(20, env.sandbox.url))));
     });

@@ -8,16 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { getCurrentPlan } from '../store/feed';
 import { setVkApiErrorTime } from '../store/settings';
-import {
-  byTestId,
-  LOCALE_CASES,
-  MOSCOW,
-  settledShot,
-  setUpSearch,
-  signInAsNewUser,
-  startEnv,
-  type Env,
-} from './harness';
+import { byTestId, LOCALE_CASES, MOSCOW, settledShot, setUpSearch, startSignedIn, type Env } from './harness';
 import { editSavedStateAway, settledSavedState } from './savedState';
 
 // The m:ss of the pause screen's line.
@@ -36,9 +27,7 @@ for (const { locale, t } of LOCALE_CASES) {
     let refused: string;
 
     before(async () => {
-      env = await startEnv();
-      ({ page } = await env.open(locale));
-      await signInAsNewUser(page, t);
+      ({ env, page } = await startSignedIn(locale));
       await env.control('POST', 'faults', { path: '/method/users.search', kind: 'vk-error', vkErrorCode: 9 });
       await setUpSearch(page, MOSCOW[locale]);
       await byTestId(page, 'screen-VK_API_PROBLEM').waitFor({ timeout: 20_000 });

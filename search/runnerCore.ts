@@ -4,6 +4,7 @@ import type { UnknownAction } from 'redux';
 import { createSelector } from 'reselect';
 
 import { LIMIT_FOR_UPDATE } from '@services/constants';
+import { alertText } from '@services/vkFailure';
 import {
   clearCityFinished,
   clearUsers,
@@ -33,7 +34,6 @@ import {
 } from '@store/settings';
 import type { AppDispatch, AppThunk } from '@store/thunk';
 import { BooleanValue, Sort } from '@vk/enums';
-import { alertText } from '@vk/failure';
 import type { SearchQuery, VkUser } from '@vk/types';
 
 import { filterAnswer, judgedIdSet } from './filters';
@@ -42,7 +42,8 @@ export { LIMIT_FOR_UPDATE };
 // Fewer distinct people than this when the plan is used up: the city gave too little to browse.
 export const NO_RESULTS_LIMIT = LIMIT_FOR_UPDATE / 5;
 export const STEP_PAUSE_MS = 510;
-export const REQUEST_COUNT = 1000;
+// users.search's `count`: the most people one request may ask for.
+export const PEOPLE_PER_SEARCH_REQUEST = 1000;
 
 export type PlanBuilder = (
   statuses: Record<string, boolean>,
@@ -86,7 +87,7 @@ export function stepQuery(search: SearchSettings, step: SearchStep): SearchQuery
     ...(step.name != null ? { searchString: step.name } : {}),
     sort: Sort.Popularity,
     offset: 0,
-    count: REQUEST_COUNT,
+    count: PEOPLE_PER_SEARCH_REQUEST,
     sex: search.sex,
     hasPhoto: BooleanValue.True,
     cityId: search.cityId,

@@ -1,8 +1,8 @@
 // The few facts the card and the profile give under a person's name, as short lines of text: the age and
 // where they live (when that is not the searched city), whether they are around (online, or the day last
 // seen) and the friends in common, and one line of work or study. Each is left out when VK did not send it.
-import { fill } from './importFile/preview';
 import translator, { type MessageKey, type Translator } from './i18n';
+import { fillMarks } from './i18n/marks';
 import { pluralForm } from './i18n/plural';
 
 // The search the person was found by: a place equal to it says nothing new.
@@ -55,7 +55,7 @@ export function personFacts(
 ): string[] {
   const language = locale.split('-')[0];
   const counted = (group: 'AGE' | 'DAYS_AGO' | 'FRIENDS', n: number) =>
-    fill(t(`PERSON.${group}.${pluralForm(n, language)}` as MessageKey), { n });
+    fillMarks(t(`PERSON.${group}.${pluralForm(n, language)}` as MessageKey), { n });
 
   const age = ageOn(user.bdate, today);
   const who = [age === null ? '' : counted('AGE', age), place(user, searched)];
@@ -69,7 +69,7 @@ export function personFacts(
       days === 0 ? t('PERSON.TODAY') : days === 1 ? t('PERSON.YESTERDAY') : counted('DAYS_AGO', days);
     const seen =
       user.sex === 1 ? 'PERSON.SEEN.WOMAN' : user.sex === 2 ? 'PERSON.SEEN.MAN' : 'PERSON.SEEN.ANYONE';
-    presence = fill(t(seen), { when });
+    presence = fillMarks(t(seen), { when });
   }
   const common = user.common_count;
   const friends =

@@ -53,7 +53,8 @@ export const FEED = {
   SET_CITY_FINISHED: 'FEED/SET_CITY_FINISHED',
   // A plan rebuilt with steps to run: the city has people to offer again.
   CLEAR_CITY_FINISHED: 'FEED/CLEAR_CITY_FINISHED',
-  // Spelled with the final O: saved states and exports carry this text.
+  // The final O is part of the type's agreed text. Only state is saved, never actions, so no stored data
+  // depends on it.
   SET_TUTORIAL: 'FEED/SET_TUTORIALO',
 } as const;
 

@@ -1,6 +1,6 @@
 // The liked and blocked lists: each a map from a day (local midnight, Unix seconds) to that day's bucket of
 // people, newest addition first within a day. Also the pages the list screens show (`...GroupedInfo`, built
-// by the paging in listsActions.ts), the main screen's newest twelve and the people whose VK page was opened.
+// by the paging in listsProcedures.ts), the main screen's newest twelve and the people whose VK page was opened.
 import { createSelector } from 'reselect';
 
 import { AUTH } from './auth';

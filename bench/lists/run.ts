@@ -6,7 +6,7 @@
 // Run: npx tsx bench/lists/run.ts
 import { getGroupeLikedVisisted, type DayBucket } from '@store/lists';
 import { buildSection } from '@store/listSections';
-import { createListsProcedures } from '@store/listsPaging';
+import { createListsProcedures } from '@store/listsProcedures';
 import { createPacer, REQUESTS_PER_WINDOW, WINDOW_MS } from '@vk/pacer';
 import { restoreSavedState, rootReducer, type RootState } from '@store/rootReducer';
 import { USER_INFO_FIELDS } from '@vk/enums';

@@ -4,8 +4,8 @@ import { showMessage } from 'react-native-flash-message';
 
 import { NavigationService } from '@navigation/NavigationService';
 import { renderScreen, type SliceOverrides } from '@screens/setUp/renderScreen';
-import { loadUsers } from '@search/runner';
-import { loadUsers as loadLikedInfo } from '@store/listsActions';
+import * as runner from '@search/runner';
+import * as lists from '@store/listsActions';
 import { Analytics } from '@services/Analytics';
 import { clearUsers, setFeedPending, setUsers, type FeedUser, type SearchPlan } from '@store/feed';
 import type { AppThunk } from '@store/thunk';
@@ -64,7 +64,7 @@ jest.mock('./SwipeDeck', () => {
 // The first render loads (and, on a cold cache, transforms) the screen's modules: slow on a busy machine.
 jest.setTimeout(20_000);
 
-const load = jest.mocked(loadUsers);
+const load = jest.mocked(runner.loadUsers);
 // Stands in for the runner's chain: `pending` while it works, then what it found, or its failure.
 const chain =
   (found: FeedUser[] = [], failure?: Error) =>
@@ -201,7 +201,7 @@ describe('opening the feed', () => {
     open({ liked: [1, 2], finishedTutorial: true });
     await settle();
     await press('back');
-    expect(loadLikedInfo).toHaveBeenCalledTimes(1);
+    expect(lists.loadUsers).toHaveBeenCalledTimes(1);
     expect(nav.navigate).toHaveBeenCalledWith('MAIN');
   });
 });

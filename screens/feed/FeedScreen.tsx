@@ -14,11 +14,12 @@ import { useStore } from 'react-redux';
 import { NavigationService } from '@navigation/NavigationService';
 import { FEED, MAIN, PROFILE } from '@navigation/routes';
 import { GOLD, ICONS, MAIN_BOLD, PRIMARY, SECONDARY, SECONDARY_BOLD, WHITE } from '@components/theme';
-import { loadUsers } from '@search/runner';
+import * as runner from '@search/runner';
 import { sameSearch } from '@search/runnerCore';
 import { Analytics } from '@services/Analytics';
 import { CRITICAL_TO_REDIRECT } from '@services/constants';
 import { t } from '@services/i18n';
+import { describeFailure } from '@services/vkFailure';
 import {
   getCurrentCityFinishedStatus,
   getCurrentPlan,
@@ -29,13 +30,12 @@ import {
 } from '@store/feed';
 import { useAppDispatch, useAppSelector } from '@store/hooks';
 import { addUserToBlocked, addUserToLiked, getTotalLikedCount } from '@store/lists';
-import { loadUsers as loadLikedInfo, startOfDay } from '@store/listsActions';
+import * as lists from '@store/listsActions';
 import { clearProfile, setData } from '@store/profile';
 import type { RootState } from '@store/rootReducer';
 import { countShown } from '@store/searchStats';
 import { getCitySelector, getSearchQuerySelector } from '@store/settings';
 import { undoThrow, withThrow, type Thrown } from '@store/undoThrow';
-import { describeFailure } from '@vk/failure';
 
 import { planProgress } from './planProgress';
 import { SearchPanel } from './SearchPanel';
@@ -77,7 +77,7 @@ export default function FeedScreen() {
   const { done, all } = planProgress(useAppSelector(getCurrentPlan));
   const cityFinished = useAppSelector(getCurrentCityFinishedStatus);
   // Every swipe of this visit is filed under the day it began, even past midnight.
-  const [todayString] = useState(() => startOfDay(Date.now()));
+  const [todayString] = useState(() => lists.startOfDay(Date.now()));
   const [panelOpen, setPanelOpen] = useState(false);
 
   // The rules go first: when the deck is low they start the chain, and the opening's load below joins it
@@ -94,7 +94,7 @@ export default function FeedScreen() {
       else prefetch(deck.slice(0, 5));
       return;
     }
-    Promise.resolve(dispatch(loadUsers()))
+    Promise.resolve(dispatch(runner.loadUsers()))
       .then(() => prefetch(getUnicUsers(store.getState()).slice(0, 5)))
       .catch(leaveWithFailure);
     // Opening happens once per visit.
@@ -152,7 +152,7 @@ export default function FeedScreen() {
     const last = history.current[history.current.length - 1];
     if (!last) return false;
     setHistory(history.current.slice(0, -1));
-    dispatch(undoThrow(last));
+    dispatch(undoThrow(last, Analytics));
     userActed();
     return true;
   }, [dispatch, setHistory, userActed, historyStillValid]);
@@ -168,7 +168,7 @@ export default function FeedScreen() {
 
   const goBack = useCallback(() => {
     // Refreshes the main screen's row of liked people; a failure there leaves the row as it was.
-    Promise.resolve(dispatch(loadLikedInfo())).catch(() => undefined);
+    Promise.resolve(dispatch(lists.loadUsers())).catch(() => undefined);
     NavigationService.navigate(MAIN);
   }, [dispatch]);
 

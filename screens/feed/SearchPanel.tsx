@@ -19,7 +19,7 @@ import { GOLD, MAIN_BOLD, PRIMARY, SECONDARY, SECONDARY_BOLD, WHITE } from '@com
 import { remainingMs } from '@search/estimate';
 import { t, type MessageKey } from '@services/i18n';
 import { clockText } from '@services/clock';
-import { fill } from '@services/importFile/preview';
+import { fillMarks } from '@services/i18n/marks';
 import { getCurrentPlan } from '@store/feed';
 import { useAppSelector } from '@store/hooks';
 import { getCurrentSearchStats, type DropReason } from '@store/searchStats';
@@ -43,8 +43,8 @@ export function durationText(ms: number | null): string {
   if (ms === 0) return t('SEARCH_PANEL.NOTHING_LEFT');
   if (ms < MINUTE_MS) return t('SEARCH_PANEL.UNDER_A_MINUTE');
   const minutes = Math.ceil(ms / MINUTE_MS);
-  if (minutes < 60) return fill(t('SEARCH_PANEL.MINUTES'), { m: minutes });
-  return fill(t('SEARCH_PANEL.HOURS'), { h: Math.floor(minutes / 60), m: minutes % 60 });
+  if (minutes < 60) return fillMarks(t('SEARCH_PANEL.MINUTES'), { m: minutes });
+  return fillMarks(t('SEARCH_PANEL.HOURS'), { h: Math.floor(minutes / 60), m: minutes % 60 });
 }
 
 export { clockText } from '@services/clock';

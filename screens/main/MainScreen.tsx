@@ -32,14 +32,14 @@ import { showDialog } from '@platform/alert';
 import { Analytics } from '@services/Analytics';
 import { playHaptic } from '@services/haptics';
 import { t } from '@services/i18n';
+import { describeFailure, type Failure } from '@services/vkFailure';
 import { getCurrentCityFinishedStatus, getUnicUsers, type FeedUser } from '@store/feed';
 import { useAppDispatch, useAppSelector } from '@store/hooks';
 import { getLikedInfo, getListsPending } from '@store/lists';
-import { followLikedInfo, loadUsers } from '@store/listsActions';
+import * as lists from '@store/listsActions';
 import { clearProfile, setData } from '@store/profile';
 import type { RootState } from '@store/rootReducer';
 import { pauseText, usePauseLeft } from '@screens/vkApiProblem/usePauseLeft';
-import { describeFailure, type Failure } from '@vk/failure';
 
 const { width: W, height: H } = Dimensions.get('window');
 
@@ -88,7 +88,7 @@ export default function MainScreen({ route, navigation }: Props) {
   // A failed refresh keeps the row it had; a row left with nobody says why, in its place.
   const [rowFailure, setRowFailure] = useState<Failure | null>(null);
   const loadRow = useCallback(() => {
-    dispatch(loadUsers()).then(
+    dispatch(lists.loadUsers()).then(
       () => setRowFailure(null),
       (error: unknown) => setRowFailure(describeFailure(error)),
     );
@@ -106,7 +106,7 @@ export default function MainScreen({ route, navigation }: Props) {
     () =>
       navigation?.addListener('focus', () => {
         // A load of the row under way (the opening's, the feed's back button's) is for these people already.
-        if (!getListsPending(store.getState())) dispatch(followLikedInfo()).catch(() => undefined);
+        if (!getListsPending(store.getState())) dispatch(lists.followLikedInfo()).catch(() => undefined);
       }),
     [navigation, store, dispatch],
   );

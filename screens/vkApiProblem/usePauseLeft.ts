@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { clockText, countdownText } from '@services/clock';
 import { t } from '@services/i18n';
-import { fill } from '@services/importFile/preview';
+import { fillMarks } from '@services/i18n/marks';
 import { useAppSelector } from '@store/hooks';
 import { getVkApiErrorTime, vkPauseLeft } from '@store/settings';
 
@@ -29,4 +29,4 @@ type Pause = { until: number; left: number };
 
 // "... in 12:34, at 14:05": the time left and the clock time the pause ends.
 export const pauseText = (key: 'MAIN.VK_PAUSE.DESCRIPTION' | 'VK_API_ERROR.LEFT', { until, left }: Pause) =>
-  fill(t(key), { left: countdownText(left), time: clockText(until) });
+  fillMarks(t(key), { left: countdownText(left), time: clockText(until) });

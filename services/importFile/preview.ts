@@ -1,20 +1,14 @@
 // The preview dialog's text: what the file adds, one line per kind, and each search with its done steps.
 import { t } from '../i18n';
+import { fillMarks } from '../i18n/marks';
 import type { ImportSummary, SearchSummary } from './merge';
-
-/** Fills "%{name}" marks; the catalogue's lookup takes no parameters. */
-export function fill(text: string, values: Record<string, string | number>): string {
-  return text.replace(/%\{(\w+)\}/g, (mark, name: string) =>
-    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : mark,
-  );
-}
 
 // VK's sex codes: 1 woman, 2 man.
 const sexText = (sex: number) => (sex === 1 ? t('IMPORT.WOMEN') : sex === 2 ? t('IMPORT.MEN') : String(sex));
 
 const searchLine = (s: SearchSummary) =>
-  fill(t('IMPORT.SEARCH_LINE'), {
-    place: s.place ?? fill(t('IMPORT.UNKNOWN_CITY'), { id: s.cityId }),
+  fillMarks(t('IMPORT.SEARCH_LINE'), {
+    place: s.place ?? fillMarks(t('IMPORT.UNKNOWN_CITY'), { id: s.cityId }),
     sex: sexText(s.sex),
     done: s.done,
     total: s.total,
@@ -24,9 +18,9 @@ const searchLine = (s: SearchSummary) =>
 export function previewText(summary: ImportSummary): string {
   const lines = [
     t('IMPORT.WILL_ADD'),
-    fill(t('IMPORT.LIKED'), { n: summary.liked }),
-    fill(t('IMPORT.BLOCKED'), { n: summary.blocked }),
-    fill(t('IMPORT.FRAZES'), { n: summary.frazes }),
+    fillMarks(t('IMPORT.LIKED'), { n: summary.liked }),
+    fillMarks(t('IMPORT.BLOCKED'), { n: summary.blocked }),
+    fillMarks(t('IMPORT.FRAZES'), { n: summary.frazes }),
   ];
   if (summary.searches.length)
     lines.push(t('IMPORT.SEARCHES'), ...summary.searches.map((s) => `• ${searchLine(s)}`));

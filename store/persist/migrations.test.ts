@@ -1,7 +1,5 @@
 // A later release with one migration (v1 to v2: every phrase gains a mark) reads the first versioned
 // release's bytes and file through it, once, and writes its own version from then on.
-import { createMemorySecureStore } from '@platform/secureStore/memory';
-import type { MemoryStorage } from '@platform/storage/memory';
 import { encryptText, exportedText, secureSalt } from '@services/searchStateFile';
 import { openSearchStateFile } from '@services/importFile/openFile';
 import {
@@ -10,10 +8,10 @@ import {
   KEPT,
   keptIn,
   phoneStorage,
+  restoringApps,
   webStorage,
 } from '@test/fixtures/savedV1';
 
-import { createAppStore } from '../createAppStore';
 import { INITIAL_STATE } from '../rootReducer';
 import { MANIFEST_KEY } from './codec';
 import { migrate, type Migration, type SavedDocument } from './migrations';
@@ -36,21 +34,7 @@ jest.mock('./migrations', () => {
 
 const MARKED = { ...KEPT, phrases: KEPT.phrases.map((p) => `${p} ✓`) };
 
-const opened: ReturnType<typeof createAppStore>[] = [];
-afterEach(() => {
-  while (opened.length) opened.pop()!.persistor.stop();
-});
-
-async function restored(storage: MemoryStorage) {
-  const app = createAppStore({
-    storage,
-    secureStore: createMemorySecureStore(),
-    now: () => 1_704_150_000_000,
-  });
-  opened.push(app);
-  await app.persistor.whenRestored();
-  return app;
-}
+const restored = restoringApps();
 
 describe('migrations', () => {
   it('run in order from the stored version, and leave their input as it was', () => {

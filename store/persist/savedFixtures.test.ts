@@ -1,7 +1,5 @@
 // The bytes the first versioned release stored and exported (test/fixtures/saved-v1) are read by this one
 // with every liked and blocked person, phrase and done step, and survive its own save.
-import { createMemorySecureStore } from '@platform/secureStore/memory';
-import type { MemoryStorage } from '@platform/storage/memory';
 import { openSearchStateFile } from '@services/importFile/openFile';
 import { decryptText, encryptText, secureSalt } from '@services/searchStateFile';
 import {
@@ -10,32 +8,16 @@ import {
   KEPT,
   keptIn,
   phoneStorage,
+  restoringApps,
   webStorage,
 } from '@test/fixtures/savedV1';
 
-import { createAppStore } from '../createAppStore';
 import { addUserToLiked } from '../lists';
 import { INITIAL_STATE } from '../rootReducer';
 import { setStepperStatus } from '../settings';
 import { MANIFEST_KEY, PREV_KEY } from './codec';
 
-const NOW = 1_704_150_000_000;
-const opened: ReturnType<typeof createAppStore>[] = [];
-afterEach(() => {
-  while (opened.length) opened.pop()!.persistor.stop();
-});
-
-async function restored(storage: MemoryStorage, problems: string[] = []) {
-  const app = createAppStore({
-    storage,
-    secureStore: createMemorySecureStore(),
-    now: () => NOW,
-    persist: { onProblem: (p) => problems.push(p) },
-  });
-  opened.push(app);
-  await app.persistor.whenRestored();
-  return app;
-}
+const restored = restoringApps();
 
 describe('saved bytes of the first versioned release', () => {
   it.each([

@@ -12,7 +12,7 @@ import { personId } from '../sandbox/population';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { control, signIn } from '../sandbox/testing';
 import type { DayBucket } from './lists';
-import { createListsProcedures, USERS_GET_MAX_IDS } from './listsPaging';
+import { createListsProcedures, USERS_GET_MAX_IDS } from './listsProcedures';
 import { restoreSavedState, rootReducer, type RootState } from './rootReducer';
 import type { AppDispatch } from './thunk';
 

@@ -11,7 +11,7 @@ import {
   startOfDay,
   USERS_GET_MAX_IDS,
   type ListsDeps,
-} from './listsPaging';
+} from './listsProcedures';
 import { restoreSavedState, rootReducer, type RootState } from './rootReducer';
 import type { AppDispatch } from './thunk';
 
