@@ -22,7 +22,7 @@ import {
   SETTINGS,
 } from '@navigation/routes';
 import GradientButton from '@components/GradientButton';
-import { InPlaceNotice } from '@components/InPlaceNotice';
+import { FailureNotice } from '@components/FailureNotice';
 import { Loader } from '@components/index';
 import { PhotoFill } from '@components/PhotoFill';
 import { Pulse } from '@components/Pulse';
@@ -173,16 +173,11 @@ export default function MainScreen({ route, navigation }: Props) {
         </Text>
 
         {rowFailed ? (
-          <InPlaceNotice
+          <FailureNotice
+            failure={rowFailure}
+            onRetry={loadRow}
             testID="main-row-failure"
-            title={rowFailure.title}
-            text={rowFailure.action}
-            detail={rowFailure.detail}
-            button={
-              rowFailure.retryable
-                ? { title: t('FAILURE.RETRY'), onPress: loadRow, testID: 'main-row-retry' }
-                : undefined
-            }
+            retryTestID="main-row-retry"
             style={styles.rowFailure}
           />
         ) : null}

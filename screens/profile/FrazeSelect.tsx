@@ -3,7 +3,18 @@
 // Choosing does not close it: the user may come back from VK and pick another. It is a modal dialog for
 // screen readers and the keyboard (see useWebDialog).
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { NATIVE_DRIVER } from '@components/nativeDriver';
 import { useWebDialog } from '@components/useWebDialog';
@@ -63,6 +74,27 @@ function PickerRow({
         <Text style={styles.rowText}>{text}</Text>
       </Pressable>
     </Animated.View>
+  );
+}
+
+// The panel's text buttons: the way to write a first phrase and the close in its foot.
+function PanelButton({
+  title,
+  onPress,
+  box,
+  label,
+  testID,
+}: {
+  title: string;
+  onPress: () => void;
+  box: StyleProp<ViewStyle>;
+  label: StyleProp<TextStyle>;
+  testID: string;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={box} testID={testID}>
+      <Text style={label}>{title}</Text>
+    </Pressable>
   );
 }
 
@@ -133,14 +165,13 @@ export default function FrazeSelect({ onSelect, onClose, onRegister, onAddPhrase
                 {t('FRAZE_SELECT.NO_FRAZES')}
               </Text>
               {onAddPhrase ? (
-                <Pressable
-                  accessibilityRole="button"
+                <PanelButton
+                  title={t('FRAZE_SELECT.ADD')}
                   onPress={onAddPhrase}
-                  style={styles.addButton}
+                  box={styles.addButton}
+                  label={styles.addText}
                   testID="fraze-select-add"
-                >
-                  <Text style={styles.addText}>{t('FRAZE_SELECT.ADD')}</Text>
-                </Pressable>
+                />
               ) : null}
             </View>
           ) : (
@@ -152,14 +183,13 @@ export default function FrazeSelect({ onSelect, onClose, onRegister, onAddPhrase
             />
           )}
           <View style={styles.footer}>
-            <Pressable
-              accessibilityRole="button"
+            <PanelButton
+              title={t('FRAZE_SELECT.CLOSE')}
               onPress={close}
-              style={styles.closeButton}
+              box={styles.closeButton}
+              label={styles.closeText}
               testID="fraze-select-close"
-            >
-              <Text style={styles.closeText}>{t('FRAZE_SELECT.CLOSE')}</Text>
-            </Pressable>
+            />
           </View>
         </Animated.View>
       </View>
