@@ -10,8 +10,9 @@ import { TranslitManager } from '@services/TranslitManager';
 import { init as initStore } from '@store/index';
 import { setVkInterfaceEnglish, setVkTokenSource } from '@vk/api';
 
-import { fetchesConfigAtStart, signIn } from './authActions';
+import { signIn } from './authActions';
 import { loadFirstScreen } from './EarlyNavigation';
+import { fetchesConfigAtStart, savedFlags } from './firstScreen';
 import { storeTokenSource } from './vkTokens';
 
 let booted: ReturnType<typeof initStore> | null = null;
@@ -24,7 +25,7 @@ function prepareReturningStart({ store, persistor }: ReturnType<typeof initStore
   const ready = () => {
     if (!persistor.isReady()) return;
     stop();
-    if (fetchesConfigAtStart(store.getState())) RemoteConfigService.prefetch();
+    if (fetchesConfigAtStart(savedFlags(store.getState()))) RemoteConfigService.prefetch();
   };
   const stop = persistor.subscribe(ready);
   ready();
