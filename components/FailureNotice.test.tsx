@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { t } from '@services/i18n';
-import type { Failure } from '@vk/failure';
+import type { Failure } from '@services/vkFailure';
 
 import { FailureNotice } from './FailureNotice';
 

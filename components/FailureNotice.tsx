@@ -3,7 +3,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { t } from '@services/i18n';
-import type { Failure } from '@vk/failure';
+import type { Failure } from '@services/vkFailure';
 
 import { InPlaceNotice } from './InPlaceNotice';
 
