@@ -3,18 +3,7 @@
 // Choosing does not close it: the user may come back from VK and pick another. It is a modal dialog for
 // screen readers and the keyboard (see useWebDialog).
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Dimensions,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NATIVE_DRIVER } from '@components/nativeDriver';
 import { useWebDialog } from '@components/useWebDialog';
@@ -77,23 +66,26 @@ function PickerRow({
   );
 }
 
-// The panel's text buttons: the way to write a first phrase and the close in its foot.
+// The panel's text buttons: the filled way to write a first phrase, and the plain close in its foot.
 function PanelButton({
   title,
   onPress,
-  box,
-  label,
   testID,
+  filled = false,
 }: {
   title: string;
   onPress: () => void;
-  box: StyleProp<ViewStyle>;
-  label: StyleProp<TextStyle>;
   testID: string;
+  filled?: boolean;
 }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={box} testID={testID}>
-      <Text style={label}>{title}</Text>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={filled ? styles.addButton : styles.closeButton}
+      testID={testID}
+    >
+      <Text style={filled ? styles.addText : styles.closeText}>{title}</Text>
     </Pressable>
   );
 }
@@ -168,9 +160,8 @@ export default function FrazeSelect({ onSelect, onClose, onRegister, onAddPhrase
                 <PanelButton
                   title={t('FRAZE_SELECT.ADD')}
                   onPress={onAddPhrase}
-                  box={styles.addButton}
-                  label={styles.addText}
                   testID="fraze-select-add"
+                  filled
                 />
               ) : null}
             </View>
@@ -183,13 +174,7 @@ export default function FrazeSelect({ onSelect, onClose, onRegister, onAddPhrase
             />
           )}
           <View style={styles.footer}>
-            <PanelButton
-              title={t('FRAZE_SELECT.CLOSE')}
-              onPress={close}
-              box={styles.closeButton}
-              label={styles.closeText}
-              testID="fraze-select-close"
-            />
+            <PanelButton title={t('FRAZE_SELECT.CLOSE')} onPress={close} testID="fraze-select-close" />
           </View>
         </Animated.View>
       </View>
