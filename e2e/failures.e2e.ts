@@ -1,7 +1,8 @@
 // Failures in the user's words, in each interface language: VK out of reach while a profile or the liked
 // list loads says so in place (never the raw "message: ..." alert), offers a retry, and the screen comes
-// back by itself once VK is reachable again; an empty list says it is empty; a failed first load of the
-// feed raises one alert, not two.
+// back by itself once VK is reachable again; the main screen's row keeps saying so while start-up hands
+// over to the stack; an empty list says it is empty; a failed first load of the feed raises one alert, not
+// two.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -9,9 +10,9 @@ import type { Page } from 'playwright-core';
 
 import { personId, Population } from '../sandbox/population';
 import { DEFAULT_SEED } from '../sandbox/state';
-import type { DayBucket } from '../store/lists';
+import { addLikedInfo, type DayBucket } from '../store/lists';
 import { byTestId, LOCALE_CASES, settledShot, signInAsNewUser, startApp, type Env } from './harness';
-import { editToSearchWithLists, settledSavedState } from './savedState';
+import { editSavedState, editToSearchWithLists, settledSavedState } from './savedState';
 
 // Four open Moscow people with photos, liked today.
 function likedToday(): Record<string, DayBucket> {
@@ -32,6 +33,22 @@ async function blockVk(page: Page, method: string): Promise<() => Promise<void>>
   await page.route(pattern, (route) => route.abort('internetdisconnected'));
   return () => page.unroute(pattern);
 }
+
+// Holds the stack's code back until the returned release is called.
+async function holdStack(page: Page): Promise<() => Promise<void>> {
+  const chunk = /\/StackNavigation-[0-9a-f]+\.js$/;
+  let open = () => undefined as void;
+  const held = new Promise<void>((resolve) => (open = resolve));
+  await page.route(chunk, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => (open(), page.unroute(chunk));
+}
+
+// The stack's container names the page after its screen; start-up's host of the first screens does not.
+const stackShows = (page: Page, screen: string) =>
+  page.waitForFunction((name) => document.title === name, screen, { timeout: 20_000 });
 
 for (const { locale, t } of LOCALE_CASES) {
   const lang = locale.slice(0, 2);
@@ -64,6 +81,37 @@ for (const { locale, t } of LOCALE_CASES) {
       await settledShot(env, page, `${lang}-80-excluded-empty`);
       await byTestId(page, 'screen-BLOCKED_USERS').locator('[data-testid="back"]').click();
       await byTestId(page, 'screen-MAIN').waitFor();
+    });
+
+    it("keeps saying that VK is out of reach on the main screen's row once the stack takes over", async () => {
+      // No row kept from before, so the start's own load is all it has.
+      await settledSavedState(page);
+      await page.goto(`${env.appUrl}/favicon.ico`);
+      await editSavedState(page, (store) => store.dispatch(addLikedInfo([])));
+      const unblock = await blockVk(page, 'users.get');
+      const release = await holdStack(page);
+      const failure = byTestId(page, 'main-row-failure');
+      try {
+        // Held back, the stack's code would hold the load event back too.
+        await page.goto(env.appUrl, { waitUntil: 'domcontentloaded' });
+        await failure.waitFor({ timeout: 20_000 });
+        assert.notEqual(await page.title(), 'MAIN', 'drawn before the stack');
+        await release();
+        await stackShows(page, 'MAIN');
+        await byTestId(page, 'screen-MAIN').waitFor();
+        assert.match(await failure.innerText(), new RegExp(t.FAILURE.OFFLINE_TITLE));
+        assert.ok(await byTestId(page, 'main-row-retry').isVisible());
+        await settledShot(env, page, `${lang}-84-main-row-unreachable`);
+      } finally {
+        await release();
+        await unblock();
+      }
+      // A tap, unless the screen's own retry has come first.
+      await byTestId(page, 'main-row-retry')
+        .click({ timeout: 3_000 })
+        .catch(() => undefined);
+      await page.locator('[data-testid^="main-liked-"]:not([data-testid="main-liked-row"])').nth(3).waitFor();
+      assert.equal(await failure.count(), 0);
     });
 
     it('says in place that VK is out of reach on the liked list, and shows it once VK answers again', async () => {
