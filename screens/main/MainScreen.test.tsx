@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 
@@ -83,6 +84,48 @@ describe('the main screen', () => {
     expect(Analytics.track).not.toHaveBeenCalled();
     expect(screen.getAllByTestId(/^main-liked-\d+$/)).toHaveLength(2);
   });
+
+  // Start-up's first drawing of the screen, then the stack's: two mounts over one store.
+  let moveIntoStack = () => undefined as void;
+  function StartUp() {
+    const [moved, setMoved] = useState(false);
+    moveIntoStack = () => setMoved(true);
+    return moved ? (
+      <MainScreen key="stack" route={{ params: { continued: true } }} />
+    ) : (
+      <MainScreen key="early" />
+    );
+  }
+
+  it.each([
+    ['had failed before the move', true],
+    ['fails after the move', false],
+  ])(
+    "moved into the stack when the opening's load %s, says why the row is empty and retries",
+    async (_case, failedFirst) => {
+      jest.useFakeTimers();
+      try {
+        let fail: (error: unknown) => void = () => undefined;
+        jest.mocked(getUserInfo).mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+        renderScreen(<StartUp />, { lists: { liked: liked([9]) } });
+        const failWith = () =>
+          act(async () => fail(new VkHttpError('users.get', null, 'VK users.get request failed: no answer')));
+        if (failedFirst) await failWith();
+        await act(async () => moveIntoStack());
+        if (!failedFirst) await failWith();
+        await act(async () => undefined);
+        expect(screen.getByTestId('main-row-failure')).toHaveTextContent(t('FAILURE.OFFLINE_TITLE'), {
+          exact: false,
+        });
+        expect(getUserInfo).toHaveBeenCalledTimes(1);
+        await act(async () => jest.advanceTimersByTime(5_000));
+        expect(getUserInfo).toHaveBeenCalledTimes(2);
+        expect(screen.getByTestId('main-liked-9')).toBeTruthy();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('opens the profile of a tapped tile with its record', async () => {
     const { state } = await open([1, 2]);

@@ -1,7 +1,8 @@
 // The hub once the search has found somebody: the newest liked people as a row of photos, and the ways to
 // the lists, the phrases, the settings and the feed. Every opening asks VK for the row's current records;
 // while any list load runs (the flag is shared) the whole screen is the loader. Drawn first before the stack
-// at start-up, it is then moved into the stack as the same opening (`continued`): that one asks nothing.
+// at start-up, it is then moved into the stack as the same opening (`continued`): that one asks nothing,
+// and takes on how the latest load of the row ends (its failure, with the retries).
 // Back on the screen after the lists changed elsewhere, the row follows them. "Search" opens the feed
 // while there is anyone to show; a used-up city with an empty deck offers to change the search instead,
 // and a VK pause says when the search goes on.
@@ -54,6 +55,9 @@ const ROW_SPACING = buttonRowSpacing(W, H);
 const TILE = { width: W / 4.16, height: H / 6.25 };
 export const PAUSE_MESSAGE_MS = 4000;
 
+// Outlives the screen drawn before the stack, whose failure would otherwise go with it.
+let latestRowLoad: Promise<void> = Promise.resolve();
+
 function LikedTile({ user, onOpen }: { user: FeedUser; onOpen: (id: number) => void }) {
   return (
     <Pressable
@@ -87,20 +91,24 @@ export default function MainScreen({ route, navigation }: Props) {
 
   // A failed refresh keeps the row it had; a row left with nobody says why, in its place.
   const [rowFailure, setRowFailure] = useState<Failure | null>(null);
-  const loadRow = useCallback(() => {
-    dispatch(lists.loadUsers()).then(
+  const followRowLoad = useCallback((load: Promise<void>) => {
+    load.then(
       () => setRowFailure(null),
       (error: unknown) => setRowFailure(describeFailure(error)),
     );
-  }, [dispatch]);
+  }, []);
+  const loadRow = useCallback(
+    () => followRowLoad((latestRowLoad = dispatch(lists.loadUsers()))),
+    [dispatch, followRowLoad],
+  );
   const rowFailed = rowFailure !== null && likedInfo.length === 0;
   useAutoRetry(rowFailed && rowFailure.retryable ? rowFailure : null, loadRow);
 
   useEffect(() => {
-    if (continued) return;
+    if (continued) return followRowLoad(latestRowLoad);
     Analytics.track('screen__main');
     loadRow();
-  }, [loadRow, continued]);
+  }, [loadRow, followRowLoad, continued]);
 
   useEffect(
     () =>
