@@ -158,7 +158,7 @@ function createEarlyHost(first: RouteName, beforeStack: () => Promise<unknown>) 
 
 type Props = {
   // Names the first screen once the saved state is back: LOADING, or a screen that start-up would only
-  // reset to at once (see startScreen).
+  // reset to at once (see startScreen in firstScreen.ts).
   start?: () => RouteName;
   // Runs a task after the first screen is up, so after the task that LOADING's start-up work begins in.
   afterStart?: () => void;

@@ -15,9 +15,9 @@ import { Analytics, EVENT_NAMES } from '@services/Analytics';
 import { PersistenceGate } from '@store/PersistenceGate';
 import { startFresh } from '@store/rootReducer';
 
-import { likelyFirstScreen, startScreen } from './authActions';
 import { boot } from './boot';
 import { EarlyNavigation, loadFirstScreen } from './EarlyNavigation';
+import { likelyFirstScreen, plansStillBeingRead, savedFlags, startScreen } from './firstScreen';
 import { FlashHost } from './flash';
 import { NavigationService } from '@navigation/NavigationService';
 import { createNetworkWatch } from './networkWatch';
@@ -31,7 +31,8 @@ const { store, persistor } = boot();
 // is drawn before the stack) loads while LOADING shows, started once start-up's first request is out: that
 // code then runs while the answer is on its way.
 function prefetchFirstScreen() {
-  const screen = likelyFirstScreen(store.getState(), undefined, persistor.leftForLater('feed', 'cities'));
+  const flags = savedFlags(store.getState(), { plansOnTheirWay: plansStillBeingRead(persistor) });
+  const screen = likelyFirstScreen(flags);
   if (screen) loadFirstScreen(screen);
 }
 
@@ -85,7 +86,7 @@ export default function Root() {
                   {/* Edge-to-edge: the bar is translucent over a transparent background. */}
                   <StatusBar style="dark" />
                   <EarlyNavigation
-                    start={() => startScreen(store.getState())}
+                    start={() => startScreen(savedFlags(store.getState()))}
                     afterStart={prefetchFirstScreen}
                     beforeStack={persistor.whenRestored}
                   />

@@ -5,7 +5,7 @@ import { restoreSavedState, type SavedSlices } from '@store/rootReducer';
 
 import { INTERACTION_REQUIRED } from '@platform/vkid/types';
 
-import { init, likelyFirstScreen, logOut, ROW_WAIT_MS, signIn } from './authActions';
+import { init, logOut, ROW_WAIT_MS, signIn } from './authActions';
 
 const mockVk = { isLoggedIn: jest.fn(), login: jest.fn(), logout: jest.fn(), initialize: jest.fn() };
 jest.mock('@platform/vkid', () => ({
@@ -79,28 +79,6 @@ beforeEach(() => {
   mockVk.logout.mockResolvedValue(undefined);
 });
 afterEach(() => jest.useRealTimers());
-
-// The guess made from the restored state, to load the first screen's code early, is init's own choice.
-describe('likelyFirstScreen', () => {
-  it.each<[string, SavedSlices, string | null]>([
-    ['policy not accepted: none', { settings: { policyStatus: false } }, null],
-    ['nobody signed in: none', { settings: { policyStatus: true } }, null],
-    ['a pause running: none', signedIn({ settings: { vkApiErrorTime: at(12, 20) } }), null],
-    ['a pause that ended: FEED', signedIn({ settings: { vkApiErrorTime: at(11, 55) } }), 'FEED'],
-    ['no plans: SET_UP', signedIn({ feed: { cities: {} } }), 'SET_UP'],
-    ['set-up not passed: SET_UP', signedIn({ settings: { isStepperPassed: false } }), 'SET_UP'],
-    ['1 liked person: FEED', signedIn({ lists: { liked: liked(1) } }), 'FEED'],
-    ['2 liked people: MAIN', signedIn({ lists: { liked: liked(2) } }), 'MAIN'],
-  ])('%s', async (_, saved, screen) => {
-    const { store, stop } = await storeWith(saved);
-    expect(likelyFirstScreen(store.getState(), Math.floor(NOON / 1000))).toBe(screen);
-    if (screen) {
-      await store.dispatch(init());
-      expect(mockNav.reset.mock.calls).toEqual([[screen]]);
-    }
-    stop();
-  });
-});
 
 describe('init', () => {
   it.each<[string, SavedSlices, boolean, string]>([

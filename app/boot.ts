@@ -6,11 +6,13 @@ import { VkSignIn } from '@platform/vkid';
 import { tieRunner } from '@search/runnerTies';
 import { BUILD_SETTINGS } from '@platform/buildSettings';
 import { RemoteConfigService } from '@services/RemoteConfigService';
+import { TranslitManager } from '@services/TranslitManager';
 import { init as initStore } from '@store/index';
-import { setVkTokenSource } from '@vk/api';
+import { setVkInterfaceEnglish, setVkTokenSource } from '@vk/api';
 
-import { fetchesConfigAtStart, signIn } from './authActions';
+import { signIn } from './authActions';
 import { loadFirstScreen } from './EarlyNavigation';
+import { fetchesConfigAtStart, savedFlags } from './firstScreen';
 import { storeTokenSource } from './vkTokens';
 
 let booted: ReturnType<typeof initStore> | null = null;
@@ -23,7 +25,7 @@ function prepareReturningStart({ store, persistor }: ReturnType<typeof initStore
   const ready = () => {
     if (!persistor.isReady()) return;
     stop();
-    if (fetchesConfigAtStart(store.getState())) RemoteConfigService.prefetch();
+    if (fetchesConfigAtStart(savedFlags(store.getState()))) RemoteConfigService.prefetch();
   };
   const stop = persistor.subscribe(ready);
   ready();
@@ -38,6 +40,7 @@ export function boot() {
     VkSignIn.initialize(BUILD_SETTINGS.vkAppId);
     booted = initStore();
     setVkTokenSource(storeTokenSource(booted.store, () => VkSignIn.refreshToken()));
+    setVkInterfaceEnglish(TranslitManager.isEngLocale);
     tieRunner({ signIn, resetTo: (route) => NavigationService.reset(route) });
     if (returning) prepareReturningStart(booted);
   }

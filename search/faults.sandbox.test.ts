@@ -6,6 +6,7 @@
 // lists keep what they held, that step stays first in line, and the next chain sends it first.
 import { createMemorySecureStore } from '@platform/secureStore/memory';
 import { createMemoryStorage } from '@platform/storage/memory';
+import { TranslitManager } from '@services/TranslitManager';
 import { setToken } from '@store/auth';
 import { createAppStore } from '@store/createAppStore';
 import { getCurrentPlan, setDataForAlgorithm, setUsers } from '@store/feed';
@@ -16,7 +17,7 @@ import { sandboxHost } from '@test/fixtures/sandboxHost';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { control, signIn } from '../sandbox/testing';
-import { searchUsers, setVkTokenSource } from '@vk/api';
+import { searchUsers, setVkInterfaceEnglish, setVkTokenSource } from '@vk/api';
 
 import { loadUsers, prepareDataForAlgorithm } from './runner';
 import { stepQuery } from './runnerCore';
@@ -61,6 +62,7 @@ async function searchingStore() {
   stopSaving = () => persistor.stop();
   await persistor.whenRestored();
   setVkTokenSource(noRenewal(store));
+  setVkInterfaceEnglish(TranslitManager.isEngLocale);
   tieToRecorders();
   // A token of its own for each case: VK counts its requests per token.
   store.dispatch(setToken((await signIn(sandbox)).accessToken));

@@ -6,15 +6,16 @@
 // a VK pause nor a step.
 import { createMemorySecureStore } from '@platform/secureStore/memory';
 import { createMemoryStorage } from '@platform/storage/memory';
+import { getCities, getCountries } from '@services/placeLookups';
+import { TranslitManager } from '@services/TranslitManager';
 import { setToken } from '@store/auth';
 import { createAppStore, type AppStore } from '@store/createAppStore';
 import { getCurrentPlan } from '@store/feed';
 import { setCountryId } from '@store/queryConstructor';
-import { getCities, getCountries } from '@store/queryConstructorActions';
 import { setSearchSettings } from '@store/settings';
 import { noRenewal, ties, tieToRecorders } from '@test/fixtures/runnerTies';
 import { sandboxHost } from '@test/fixtures/sandboxHost';
-import { setVkTokenSource } from '@vk/api';
+import { setVkInterfaceEnglish, setVkTokenSource } from '@vk/api';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { control, signIn } from '../sandbox/testing';
@@ -79,6 +80,7 @@ it('typing a country and a city fast while the search runs ends with no pause an
   stopSaving = () => persistor.stop();
   await persistor.whenRestored();
   setVkTokenSource(noRenewal(store));
+  setVkInterfaceEnglish(TranslitManager.isEngLocale);
   tieToRecorders();
   expect((await control(sandbox, 'rate-limit', 'GET')).body).toEqual({ enabled: true });
 

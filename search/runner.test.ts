@@ -9,6 +9,8 @@ import { storeTokenSource } from '@app/vkTokens';
 import { createMemorySecureStore, type MemorySecureStore } from '@platform/secureStore/memory';
 import { createMemoryStorage, type MemoryStorage } from '@platform/storage/memory';
 import { createVkId } from '@platform/vkid/client';
+import { alertText } from '@services/vkFailure';
+import { TranslitManager } from '@services/TranslitManager';
 import { setToken } from '@store/auth';
 import { createAppStore, type AppStore } from '@store/createAppStore';
 import { getCurrentPlan, setDataForAlgorithm, setUsers, type FeedUser, type SearchPlan } from '@store/feed';
@@ -21,7 +23,6 @@ import { setSearchSettings, type SearchSettings } from '@store/settings';
 import { sandboxHost } from '@test/fixtures/sandboxHost';
 import { fakeVkUser } from '@test/fixtures/state';
 import * as vkApi from '@vk/api';
-import { alertText } from '@vk/failure';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { control, signIn as sandboxSignIn } from '../sandbox/testing';
@@ -136,6 +137,7 @@ async function newStore(device: Device = newDevice()) {
   await created.persistor.whenRestored();
   running.push(created);
   vkApi.setVkTokenSource(storeTokenSource(created.store, () => vkId.refreshToken()));
+  vkApi.setVkInterfaceEnglish(TranslitManager.isEngLocale);
   return created;
 }
 

@@ -4,6 +4,7 @@ import type { UnknownAction } from 'redux';
 import { createSelector } from 'reselect';
 
 import { LIMIT_FOR_UPDATE } from '@services/constants';
+import { alertText } from '@services/vkFailure';
 import {
   clearCityFinished,
   clearUsers,
@@ -33,7 +34,6 @@ import {
 } from '@store/settings';
 import type { AppDispatch, AppThunk } from '@store/thunk';
 import { BooleanValue, Sort } from '@vk/enums';
-import { alertText } from '@vk/failure';
 import type { SearchQuery, VkUser } from '@vk/types';
 
 import { filterAnswer, judgedIdSet } from './filters';

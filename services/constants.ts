@@ -10,7 +10,8 @@ export const FAPTIC_FEEDBACK_OPTIONS = {
 export type HapticKind = 'selection' | 'impactLight' | 'impactMedium' | 'impactHeavy';
 
 export const LIMIT_FOR_UPDATE = 40;
-export const LIMIT_PER_REQUEST = 999;
+// VK's own users.get limit, listed here with the other shared limits.
+export { LIMIT_PER_REQUEST } from '@vk/limits';
 export const CRITICAL_TO_REDIRECT = 2;
 
 export const EXPORT_FILE_NAME = 'AmvessaResults.xls';

@@ -10,7 +10,7 @@
 //
 // The main screen's newest twelve may come from a load that start-up began moments before (prefetchLikedInfo):
 // the screen's opening takes it over instead of asking VK again, when it is for the same people and young.
-import { LIMIT_PER_REQUEST } from '@services/constants';
+import { LIMIT_PER_REQUEST } from '@vk/limits';
 
 import { buildSection } from './listSections';
 import {

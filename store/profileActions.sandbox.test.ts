@@ -7,12 +7,12 @@
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { withExtraArgument } from 'redux-thunk';
 
+import { describeFailure } from '@services/vkFailure';
 import { sandboxVkCalls } from '@test/sandboxVk';
 
 import { personId } from '../sandbox/population';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { control, signIn } from '../sandbox/testing';
-import { describeFailure } from '@vk/failure';
 
 import { clearProfile, setData } from './profile';
 import { createProfileActions } from './profileActions';

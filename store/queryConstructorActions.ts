@@ -1,6 +1,5 @@
-import { locale as interfaceLocale } from '@services/i18n';
-import { TranslitManager, type TranslitManagerApi } from '@services/TranslitManager';
-import { getCities as fetchCities, getCountries as fetchCountries } from '@vk/api';
+// The country and city lookups, over whichever VK calls, transliteration and letter case they are handed;
+// services/placeLookups.ts binds them to the application's.
 import { VkRequestDropped } from '@vk/pacer';
 
 import {
@@ -21,7 +20,8 @@ export const MAX_COUNTRY_SUGGESTIONS = 10;
 export type LookupDeps = {
   fetchCountries: (text: string) => Promise<unknown>;
   fetchCities: (countryId: number | null, text: string) => Promise<unknown>;
-  translit: Pick<TranslitManagerApi, 'isEngLocale' | 'toTranslit'>;
+  /** City titles are transliterated when the interface is English. */
+  translit: { readonly isEngLocale: boolean; toTranslit(text: string): string };
   /** The interface's language tag; titles are compared in its letter case rules. */
   locale: string;
 };
@@ -126,10 +126,3 @@ export function createLookupProcedures({ fetchCountries, fetchCities, translit, 
 
   return { getCountries, getCities, setCurrentCountry, setCurrentCity };
 }
-
-export const { getCountries, getCities, setCurrentCountry, setCurrentCity } = createLookupProcedures({
-  fetchCountries,
-  fetchCities,
-  translit: TranslitManager,
-  locale: interfaceLocale,
-});

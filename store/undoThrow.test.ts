@@ -55,7 +55,7 @@ describe('undoThrow', () => {
     const d = deck(1, 2, 3);
     const thrown = d.throwTop(liked);
     meanwhile(d);
-    d.dispatch(undoThrow(thrown));
+    d.dispatch(undoThrow(thrown, Analytics));
 
     expect(d.where(1)).toEqual({ liked: [], blocked: [] });
     expect(d.ids()).toEqual([1, 2, 3]);
@@ -69,7 +69,7 @@ describe('undoThrow', () => {
     history = withThrow(history, d.throwTop(true));
     history = withThrow(history, d.throwTop(false));
     for (let i = 0; i < 2; i += 1) {
-      d.dispatch(undoThrow(history[history.length - 1]));
+      d.dispatch(undoThrow(history[history.length - 1], Analytics));
       history = history.slice(0, -1);
     }
     expect(d.ids()).toEqual([1, 2, 3]);
@@ -87,7 +87,7 @@ describe('undoThrow', () => {
     const d = deck(1, 2);
     const thrown = d.throwTop(true);
     d.dispatch(setTutorial(true));
-    d.dispatch(undoThrow(thrown));
+    d.dispatch(undoThrow(thrown, Analytics));
     expect(d.store.getState().feed.finishedTutorial).toBe(true);
   });
 });

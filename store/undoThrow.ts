@@ -3,8 +3,8 @@
 // `undoThrow` takes the newest back out of the lists and puts the person on top of the deck again.
 // A liked person may have been moved to the blocked list meanwhile (or the other way round), so the
 // undo takes them off whichever list holds them now: the deck only ever offers people on neither list,
-// so every entry they have came from this throw.
-import { Analytics } from '@services/Analytics';
+// so every entry they have came from this throw. The caller hands in the tracker that counts the undo.
+import type { AnalyticsParams } from '@platform/analytics/types';
 
 import { restoreUser, type FeedUser } from './feed';
 import { daysHolding, removeFromBlocked, removeFromLiked } from './lists';
@@ -20,13 +20,15 @@ export const withThrow = (history: readonly Thrown[], thrown: Thrown): Thrown[] 
 
 export const UNDO_SWIPE = 'UNDO_SWIPE';
 
+export type Tracker = { track(name: string, params?: AnalyticsParams): void };
+
 export const undoThrow =
-  ({ user, liked }: Thrown): AppThunk =>
+  ({ user, liked }: Thrown, tracker: Tracker): AppThunk =>
   (dispatch, getState) => {
     const { lists, settings } = getState();
     for (const date of daysHolding(lists.liked, user.id)) dispatch(removeFromLiked(user.id, date));
     for (const date of daysHolding(lists.blocked, user.id)) dispatch(removeFromBlocked(user.id, date));
     dispatch(restoreUser(user));
     if (settings.searchSettings) dispatch(countShown(settings.searchSettings, -1));
-    Analytics.track(UNDO_SWIPE, { direction: liked ? 'like' : 'block' });
+    tracker.track(UNDO_SWIPE, { direction: liked ? 'like' : 'block' });
   };

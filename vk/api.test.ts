@@ -2,7 +2,6 @@ import { combineReducers, legacy_createStore } from 'redux';
 
 import { storeTokenSource } from '@app/vkTokens';
 import { BUILD_SETTINGS } from '@platform/buildSettings';
-import { TranslitManager } from '@services/TranslitManager';
 import { auth } from '@store/auth';
 
 import {
@@ -19,25 +18,25 @@ import {
 import { BooleanValue, Sex, Sort } from './enums';
 import type { SearchQuery } from './types';
 
-jest.mock('@services/TranslitManager', () => ({ TranslitManager: { isEngLocale: false } }));
-
 const FIELDS =
   'fields=sex,deactivated,can_send_friend_request,can_write_private_message,photo_max_orig,photo_max,' +
   'relation,last_seen,activities,bdate,city,country,home_town,followers_count,online,domain,has_photo,' +
   'education,universities,common_count,occupation';
 
-// The application's client, with its token kept in a store as start-up does, on a clock that moves only
-// when the client waits: pacing costs no real time. A wait ends after what was already under way has run,
-// and not before `held` is settled.
+// The application's client, with its token kept in a store as start-up does and the interface language
+// of `translit`, on a clock that moves only when the client waits: pacing costs no real time. A wait ends
+// after what was already under way has run, and not before `held` is settled.
 const store = legacy_createStore(combineReducers({ auth }));
 const refresh = jest.fn<Promise<string | null>, []>();
 let clockMs = 0;
 const waits: number[] = [];
 let held: Promise<void> = Promise.resolve();
+const translit = { isEngLocale: false };
 const { searchUsers, getUserInfo, getPhotos, getCountries, getCities } = createVkCalls(
   createVkApiClient({
     ...APP_VK_CLIENT_DEPS,
     tokens: storeTokenSource(store, () => refresh()),
+    isEngLocale: () => translit.isEngLocale,
     now: () => clockMs,
     sleep: async (ms) => {
       waits.push(ms);
@@ -48,7 +47,6 @@ const { searchUsers, getUserInfo, getPhotos, getCountries, getCities } = createV
   }),
 );
 
-const translit = TranslitManager as { isEngLocale: boolean };
 const storedToken = () => store.getState().auth.token;
 const sendToken = (token: string) => store.dispatch({ type: 'AUTH/SET_TOKEN', payload: token });
 

@@ -1,9 +1,9 @@
 // The VK API client and the calls the application makes through it. Every request of the client goes
 // through one pacer (vk/pacer.ts), so the search and the lookups typed meanwhile share VK's three requests a
 // second; a refused token is renewed once, and VK's "too many requests" is resent after a short wait. The
-// token comes from a source handed in at start-up (app/vkTokens.ts keeps it in the store).
+// token comes from a source handed in at start-up (app/vkTokens.ts keeps it in the store), and so does the
+// interface language VK answers in.
 import { BUILD_SETTINGS } from '@platform/buildSettings';
-import { TranslitManager } from '@services/TranslitManager';
 
 import { Language, USER_INFO_FIELDS } from './enums';
 import { createPacer, VkRequestDropped, WINDOW_MS, type Ticket } from './pacer';
@@ -209,6 +209,13 @@ export function setVkTokenSource(tokens: VkTokenSource | null) {
   appTokens = tokens;
 }
 
+let appEnglish = false;
+
+// Start-up hands the application's client the interface language: English, or else Russian.
+export function setVkInterfaceEnglish(english: boolean) {
+  appEnglish = english;
+}
+
 const appTokenSource = (): VkTokenSource => {
   if (!appTokens) throw new Error('the VK client has no token source yet');
   return appTokens;
@@ -221,7 +228,7 @@ export const APP_VK_CLIENT_DEPS: VkApiClientDeps = {
     read: () => appTokenSource().read(),
     renew: () => appTokenSource().renew(),
   },
-  isEngLocale: () => TranslitManager.isEngLocale,
+  isEngLocale: () => appEnglish,
 };
 
 export const VkApiClient: VkApiClientApi = createVkApiClient(APP_VK_CLIENT_DEPS);

@@ -19,6 +19,7 @@ import { sameSearch } from '@search/runnerCore';
 import { Analytics } from '@services/Analytics';
 import { CRITICAL_TO_REDIRECT } from '@services/constants';
 import { t } from '@services/i18n';
+import { describeFailure } from '@services/vkFailure';
 import {
   getCurrentCityFinishedStatus,
   getCurrentPlan,
@@ -35,7 +36,6 @@ import type { RootState } from '@store/rootReducer';
 import { countShown } from '@store/searchStats';
 import { getCitySelector, getSearchQuerySelector } from '@store/settings';
 import { undoThrow, withThrow, type Thrown } from '@store/undoThrow';
-import { describeFailure } from '@vk/failure';
 
 import { planProgress } from './planProgress';
 import { SearchPanel } from './SearchPanel';
@@ -152,7 +152,7 @@ export default function FeedScreen() {
     const last = history.current[history.current.length - 1];
     if (!last) return false;
     setHistory(history.current.slice(0, -1));
-    dispatch(undoThrow(last));
+    dispatch(undoThrow(last, Analytics));
     userActed();
     return true;
   }, [dispatch, setHistory, userActed, historyStillValid]);

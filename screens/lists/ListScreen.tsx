@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationService } from '@navigation/NavigationService';
 import { MAIN, PROFILE } from '@navigation/routes';
+import { FailureNotice } from '@components/FailureNotice';
 import { HeaderBand } from '@components/HeaderBand';
 import { InPlaceNotice } from '@components/InPlaceNotice';
 import { BackButton, Loader } from '@components/index';
@@ -158,17 +159,12 @@ export default function ListScreen({ kind }: { kind: ListKind }) {
       ) : (
         <>
           {failure ? (
-            <InPlaceNotice
+            <FailureNotice
+              failure={failure}
+              onRetry={retry}
               testID="list-failure"
-              title={failure.title}
-              text={failure.action}
-              detail={failure.detail}
-              button={
-                failure.retryable
-                  ? { title: t('FAILURE.RETRY'), onPress: retry, testID: 'list-retry' }
-                  : undefined
-              }
-              note={failure.retryable ? t('FAILURE.RETRIES_BY_ITSELF') : undefined}
+              retryTestID="list-retry"
+              retriesByItself
             />
           ) : loaded && sections.length === 0 ? (
             <InPlaceNotice testID="list-empty" title={t(kind.empty)} text={t(kind.emptyHint)} />

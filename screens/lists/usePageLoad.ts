@@ -2,8 +2,8 @@
 import { useCallback } from 'react';
 
 import { useRetriedLoad } from '@components/useRetriedLoad';
+import { describeFailure } from '@services/vkFailure';
 import { useAppDispatch } from '@store/hooks';
-import { describeFailure } from '@vk/failure';
 
 import type { ListKind } from './ListScreen';
 

@@ -22,7 +22,7 @@ import {
   SETTINGS,
 } from '@navigation/routes';
 import GradientButton from '@components/GradientButton';
-import { InPlaceNotice } from '@components/InPlaceNotice';
+import { FailureNotice } from '@components/FailureNotice';
 import { Loader } from '@components/index';
 import { PhotoFill } from '@components/PhotoFill';
 import { Pulse } from '@components/Pulse';
@@ -32,6 +32,7 @@ import { showDialog } from '@platform/alert';
 import { Analytics } from '@services/Analytics';
 import { playHaptic } from '@services/haptics';
 import { t } from '@services/i18n';
+import { describeFailure, type Failure } from '@services/vkFailure';
 import { getCurrentCityFinishedStatus, getUnicUsers, type FeedUser } from '@store/feed';
 import { useAppDispatch, useAppSelector } from '@store/hooks';
 import { getLikedInfo, getListsPending } from '@store/lists';
@@ -39,7 +40,6 @@ import * as lists from '@store/listsActions';
 import { clearProfile, setData } from '@store/profile';
 import type { RootState } from '@store/rootReducer';
 import { pauseText, usePauseLeft } from '@screens/vkApiProblem/usePauseLeft';
-import { describeFailure, type Failure } from '@vk/failure';
 
 const { width: W, height: H } = Dimensions.get('window');
 
@@ -173,16 +173,11 @@ export default function MainScreen({ route, navigation }: Props) {
         </Text>
 
         {rowFailed ? (
-          <InPlaceNotice
+          <FailureNotice
+            failure={rowFailure}
+            onRetry={loadRow}
             testID="main-row-failure"
-            title={rowFailure.title}
-            text={rowFailure.action}
-            detail={rowFailure.detail}
-            button={
-              rowFailure.retryable
-                ? { title: t('FAILURE.RETRY'), onPress: loadRow, testID: 'main-row-retry' }
-                : undefined
-            }
+            retryTestID="main-row-retry"
             style={styles.rowFailure}
           />
         ) : null}

@@ -66,6 +66,30 @@ function PickerRow({
   );
 }
 
+// The panel's text buttons: the filled way to write a first phrase, and the plain close in its foot.
+function PanelButton({
+  title,
+  onPress,
+  testID,
+  filled = false,
+}: {
+  title: string;
+  onPress: () => void;
+  testID: string;
+  filled?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={filled ? styles.addButton : styles.closeButton}
+      testID={testID}
+    >
+      <Text style={filled ? styles.addText : styles.closeText}>{title}</Text>
+    </Pressable>
+  );
+}
+
 export default function FrazeSelect({ onSelect, onClose, onRegister, onAddPhrase }: FrazeSelectProps) {
   const frazes = useAppSelector(getFrazes);
   const keys = useMemo(() => pickerKeys(frazes), [frazes]);
@@ -133,14 +157,12 @@ export default function FrazeSelect({ onSelect, onClose, onRegister, onAddPhrase
                 {t('FRAZE_SELECT.NO_FRAZES')}
               </Text>
               {onAddPhrase ? (
-                <Pressable
-                  accessibilityRole="button"
+                <PanelButton
+                  title={t('FRAZE_SELECT.ADD')}
                   onPress={onAddPhrase}
-                  style={styles.addButton}
                   testID="fraze-select-add"
-                >
-                  <Text style={styles.addText}>{t('FRAZE_SELECT.ADD')}</Text>
-                </Pressable>
+                  filled
+                />
               ) : null}
             </View>
           ) : (
@@ -152,14 +174,7 @@ export default function FrazeSelect({ onSelect, onClose, onRegister, onAddPhrase
             />
           )}
           <View style={styles.footer}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={close}
-              style={styles.closeButton}
-              testID="fraze-select-close"
-            >
-              <Text style={styles.closeText}>{t('FRAZE_SELECT.CLOSE')}</Text>
-            </Pressable>
+            <PanelButton title={t('FRAZE_SELECT.CLOSE')} onPress={close} testID="fraze-select-close" />
           </View>
         </Animated.View>
       </View>

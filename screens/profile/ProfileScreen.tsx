@@ -12,7 +12,7 @@ import { NavigationService } from '@navigation/NavigationService';
 import { FRAZES, PROFILE, type RouteParams } from '@navigation/routes';
 import { BackButton, Loader, Pulse } from '@components/index';
 import GradientButton from '@components/GradientButton';
-import { InPlaceNotice } from '@components/InPlaceNotice';
+import { FailureNotice } from '@components/FailureNotice';
 import { ADDITIONAL, MAIN_BOLD, PRIMARY, SECONDARY, WHITE } from '@components/theme';
 import { Analytics } from '@services/Analytics';
 import { t } from '@services/i18n';
@@ -120,17 +120,12 @@ export default function ProfileScreen({ route }: { route: { params: RouteParams[
         </View>
 
         {photoLoad.failure ? (
-          <InPlaceNotice
+          <FailureNotice
+            failure={photoLoad.failure}
+            onRetry={photoLoad.retry}
             testID="profile-failure"
-            title={photoLoad.failure.title}
-            text={photoLoad.failure.action}
-            detail={photoLoad.failure.detail}
-            button={
-              photoLoad.failure.retryable
-                ? { title: t('FAILURE.RETRY'), onPress: photoLoad.retry, testID: 'profile-retry' }
-                : undefined
-            }
-            note={photoLoad.failure.retryable ? t('FAILURE.RETRIES_BY_ITSELF') : undefined}
+            retryTestID="profile-retry"
+            retriesByItself
           />
         ) : (
           <PhotoCarousel photos={photos} onPress={showPhoto} keysActive={profileOnTop} />

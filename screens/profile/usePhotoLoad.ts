@@ -2,9 +2,9 @@
 import { useCallback } from 'react';
 
 import { useRetriedLoad } from '@components/useRetriedLoad';
+import { describeFailure } from '@services/vkFailure';
 import { useAppDispatch } from '@store/hooks';
 import { getUserPhotos } from '@store/profileActions';
-import { describeFailure } from '@vk/failure';
 
 export function usePhotoLoad(userId: number) {
   const dispatch = useAppDispatch();

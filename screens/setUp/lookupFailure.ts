@@ -2,7 +2,7 @@
 // top message, once for a run of failures (every keystroke asks again).
 import { showMessage } from 'react-native-flash-message';
 
-import { describeFailure } from '@vk/failure';
+import { describeFailure } from '@services/vkFailure';
 
 export const LOOKUP_FAILURE_MS = 5000;
 

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 
+import { getCities, getCountries, setCurrentCity, setCurrentCountry } from '@services/placeLookups';
 import { useAppDispatch, useAppSelector } from '@store/hooks';
 import {
   getCitiesPending,
@@ -9,7 +10,6 @@ import {
   getSelectedCityId,
   getSelectedCountryId,
 } from '@store/queryConstructor';
-import { getCities, getCountries, setCurrentCity, setCurrentCountry } from '@store/queryConstructorActions';
 
 import { tellLookupFailure } from './lookupFailure';
 

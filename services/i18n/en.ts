@@ -1,4 +1,17 @@
 // English texts. Some odd spellings are the product's own wording and are kept as they are.
+
+// The relation words when VK does not give the sex; a sex's own form replaces only the words that change.
+const RELATION_ANY_SEX = {
+  NOT_MARRIED: 'Not married',
+  HAS_FRIEND: 'In a relationship',
+  ENGAGED: 'Engaged',
+  MARRIED: 'Married',
+  DIFFICULT: "It's complicated",
+  ACTIVE_SEARCH: 'Actively searching',
+  IN_LOVE: 'In love',
+  CIVIL_MARRIAGE: 'In a civil union',
+};
+
 export const en = {
   WELCOME: {
     GREETING: 'Welcome!',
@@ -196,36 +209,9 @@ export const en = {
     NOT_DEFINED: 'Not Defined',
     // By VK's relation code, in the form of the person's sex; ANY when VK does not say it.
     RELATION: {
-      MAN: {
-        NOT_MARRIED: 'Not married',
-        HAS_FRIEND: 'Has a girlfriend',
-        ENGAGED: 'Engaged',
-        MARRIED: 'Married',
-        DIFFICULT: "It's complicated",
-        ACTIVE_SEARCH: 'Actively searching',
-        IN_LOVE: 'In love',
-        CIVIL_MARRIAGE: 'In a civil union',
-      },
-      WOMAN: {
-        NOT_MARRIED: 'Not married',
-        HAS_FRIEND: 'Has a boyfriend',
-        ENGAGED: 'Engaged',
-        MARRIED: 'Married',
-        DIFFICULT: "It's complicated",
-        ACTIVE_SEARCH: 'Actively searching',
-        IN_LOVE: 'In love',
-        CIVIL_MARRIAGE: 'In a civil union',
-      },
-      ANY: {
-        NOT_MARRIED: 'Not married',
-        HAS_FRIEND: 'In a relationship',
-        ENGAGED: 'Engaged',
-        MARRIED: 'Married',
-        DIFFICULT: "It's complicated",
-        ACTIVE_SEARCH: 'Actively searching',
-        IN_LOVE: 'In love',
-        CIVIL_MARRIAGE: 'In a civil union',
-      },
+      MAN: { ...RELATION_ANY_SEX, HAS_FRIEND: 'Has a girlfriend' },
+      WOMAN: { ...RELATION_ANY_SEX, HAS_FRIEND: 'Has a boyfriend' },
+      ANY: RELATION_ANY_SEX,
     },
   },
   // What the card and the profile say about a person under the name.

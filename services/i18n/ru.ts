@@ -1,5 +1,17 @@
 import type { Catalogue } from './en';
 
+// The relation words when VK does not give the sex; a sex's own form replaces only the words that change.
+const RELATION_ANY_SEX = {
+  NOT_MARRIED: 'Не в браке',
+  HAS_FRIEND: 'В отношениях',
+  ENGAGED: 'Помолвлен(а)',
+  MARRIED: 'В браке',
+  DIFFICULT: 'Все сложно',
+  ACTIVE_SEARCH: 'В активном поиске',
+  IN_LOVE: 'Влюблён(а)',
+  CIVIL_MARRIAGE: 'В гражданском браке',
+};
+
 export const ru: Catalogue = {
   WELCOME: {
     GREETING: 'Добро пожаловать!',
@@ -193,35 +205,22 @@ export const ru: Catalogue = {
     NOT_DEFINED: 'Не задано',
     RELATION: {
       MAN: {
+        ...RELATION_ANY_SEX,
         NOT_MARRIED: 'Не женат',
         HAS_FRIEND: 'Есть подруга',
         ENGAGED: 'Помолвлен',
         MARRIED: 'Женат',
-        DIFFICULT: 'Все сложно',
-        ACTIVE_SEARCH: 'В активном поиске',
         IN_LOVE: 'Влюблён',
-        CIVIL_MARRIAGE: 'В гражданском браке',
       },
       WOMAN: {
+        ...RELATION_ANY_SEX,
         NOT_MARRIED: 'Не замужем',
         HAS_FRIEND: 'Есть друг',
         ENGAGED: 'Помолвлена',
         MARRIED: 'Замужем',
-        DIFFICULT: 'Все сложно',
-        ACTIVE_SEARCH: 'В активном поиске',
         IN_LOVE: 'Влюблена',
-        CIVIL_MARRIAGE: 'В гражданском браке',
       },
-      ANY: {
-        NOT_MARRIED: 'Не в браке',
-        HAS_FRIEND: 'В отношениях',
-        ENGAGED: 'Помолвлен(а)',
-        MARRIED: 'В браке',
-        DIFFICULT: 'Все сложно',
-        ACTIVE_SEARCH: 'В активном поиске',
-        IN_LOVE: 'Влюблён(а)',
-        CIVIL_MARRIAGE: 'В гражданском браке',
-      },
+      ANY: RELATION_ANY_SEX,
     },
   },
   PERSON: {

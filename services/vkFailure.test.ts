@@ -1,5 +1,6 @@
-import { VkAnswerError, VkAuthError, VkHttpError } from './api';
-import { alertText, describeFailure } from './failure';
+import { VkAnswerError, VkAuthError, VkHttpError } from '@vk/api';
+
+import { alertText, describeFailure } from './vkFailure';
 
 describe('describeFailure', () => {
   it.each<[string, unknown, string, boolean]>([

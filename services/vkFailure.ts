@@ -1,9 +1,9 @@
 // A failed VK request told in the user's words: what happened and what to do, in the interface language,
 // with the technical text kept apart for the small print. Whether trying again can help decides whether a
 // screen offers it.
-import { t } from '@services/i18n';
+import { VkAnswerError, VkAuthError, VkHttpError } from '@vk/api';
 
-import { VkAnswerError, VkAuthError, VkHttpError } from './api';
+import { t } from './i18n';
 
 export type FailureKind = 'OFFLINE' | 'SERVER' | 'REFUSED' | 'PRIVATE' | 'SIGN_IN' | 'OTHER';
 
