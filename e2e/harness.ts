@@ -1,3 +1,8 @@
+// What the browser tests share. Each describe block starts its own sandbox, web server and headless Chromium
+// (`startEnv`; mostly through `startApp`, `startSignedIn` or `startOnFeed`, which also open the app and take a
+// new user as far as the block needs) and closes them in its `after`. Waits for a screen and screenshots
+// also check that screen's accessibility; saved-state reading and editing live in savedState.ts, the deck's
+// gestures in deck.ts.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
