@@ -121,6 +121,11 @@ for (const { locale, t } of LOCALE_CASES) {
       await failure.waitFor({ timeout: 15_000 });
       assert.match(await failure.innerText(), new RegExp(t.FAILURE.OFFLINE_TITLE));
       assert.ok(await byTestId(page, 'list-retry').isVisible());
+      // The small print too speaks the interface language.
+      assert.equal(
+        await byTestId(page, 'list-failure-detail').innerText(),
+        t.FAILURE.DETAIL.NO_ANSWER.replace('%{method}', 'users.get'),
+      );
       await settledShot(env, page, `${lang}-81-liked-unreachable`);
 
       await unblock();

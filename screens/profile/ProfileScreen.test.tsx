@@ -181,7 +181,11 @@ describe('the profile screen', () => {
   });
 
   describe('when the photos cannot be had', () => {
-    const unreachable = new VkHttpError('photos.getAll', null, 'VK photos.getAll request failed: no answer');
+    const unreachable = new VkHttpError(
+      'photos.getAll',
+      null,
+      'VK photos.getAll request failed: no answer from the VK API',
+    );
 
     it('says so in place, in the interface language, and stays', async () => {
       jest.mocked(getPhotos).mockRejectedValueOnce(unreachable);

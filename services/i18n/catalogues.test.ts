@@ -15,10 +15,10 @@ const text = (catalogue: Node, key: string) =>
   key.split('.').reduce<Node>((node, name) => (node as Record<string, Node>)[name], catalogue);
 
 describe('catalogues', () => {
-  it('share one tree of 245 keys', () => {
+  it('share one tree of 252 keys', () => {
     const enKeys = leaves(en).map(([key]) => key);
     expect(leaves(ru).map(([key]) => key)).toEqual(enKeys);
-    expect(new Set(enKeys).size).toBe(245);
+    expect(new Set(enKeys).size).toBe(252);
   });
 
   it.each([

@@ -171,6 +171,16 @@ export const en = {
     OTHER: 'Try again.',
     RETRY: 'Try again',
     RETRIES_BY_ITSELF: 'The app also tries again by itself.',
+    // The small print under a failure: which request failed and how, for whoever helps the user.
+    DETAIL: {
+      NO_ANSWER: 'VK %{method} request failed: no answer from the VK API',
+      HTTP: 'VK %{method} request failed: HTTP %{status}',
+      NOT_JSON: 'VK %{method} request failed: the answer is not JSON',
+      VK_ERROR: 'VK %{method} answered with error %{code}',
+      NO_LIST: 'VK %{method} answered without a list',
+      SIGN_IN: 'VK refused the sign-in for %{method} and it could not be renewed',
+      OTHER: 'An error in the app: %{name}',
+    },
   },
   NO_CONNECTION: {
     TEXT: 'No Internet Connection',
