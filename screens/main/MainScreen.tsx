@@ -184,6 +184,7 @@ export default function MainScreen({ route, navigation }: Props) {
           <FailureNotice
             failure={rowFailure}
             onRetry={loadRow}
+            retriesByItself
             testID="main-row-failure"
             retryTestID="main-row-retry"
             style={styles.rowFailure}
