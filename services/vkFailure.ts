@@ -32,22 +32,14 @@ export function failureKind(error: unknown): FailureKind {
   return 'OTHER';
 }
 
-export const technicalText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const technicalText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-const DETAIL_KEYS = {
-  NO_ANSWER: 'FAILURE.DETAIL.NO_ANSWER',
-  HTTP: 'FAILURE.DETAIL.HTTP',
-  NOT_JSON: 'FAILURE.DETAIL.NOT_JSON',
-  VK_ERROR: 'FAILURE.DETAIL.VK_ERROR',
-  NO_LIST: 'FAILURE.DETAIL.NO_LIST',
-  SIGN_IN: 'FAILURE.DETAIL.SIGN_IN',
-  OTHER: 'FAILURE.DETAIL.OTHER',
-} as const;
+type DetailKind = 'NO_ANSWER' | 'HTTP' | 'NOT_JSON' | 'VK_ERROR' | 'NO_LIST' | 'SIGN_IN' | 'OTHER';
 
 // The small print, from what the error carries rather than from its English text.
 export function failureDetail(error: unknown, translate: (key: MessageKey) => string = t): string {
-  const detailOf = (key: keyof typeof DETAIL_KEYS, values: Record<string, string | number>) =>
-    fillMarks(translate(DETAIL_KEYS[key]), values);
+  const detailOf = (kind: DetailKind, values: Record<string, string | number>) =>
+    fillMarks(translate(`FAILURE.DETAIL.${kind}`), values);
   if (error instanceof VkHttpError) {
     const { method, status } = error;
     if (status === null) return detailOf('NO_ANSWER', { method });
