@@ -23,5 +23,3 @@ const styles = StyleSheet.create({
   title: { fontFamily: SECONDARY_BOLD, fontSize: 22, color: PRIMARY, textAlign: 'center', marginBottom: 12 },
   text: { fontFamily: SECONDARY, fontSize: 16, color: PRIMARY, textAlign: 'center', marginBottom: 32 },
 });
-
-export default ScreenUnavailable;

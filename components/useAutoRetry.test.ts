@@ -19,8 +19,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const failing = (retry: () => void) =>
-  renderHook(({ failure }: { failure: object | null }) => useAutoRetry(failure, retry), {
-    initialProps: { failure: {} as object | null },
+  renderHook(({ failure }: { failure: { retryable: boolean } | null }) => useAutoRetry(failure, retry), {
+    initialProps: { failure: { retryable: true } as { retryable: boolean } | null },
   });
 
 describe('useAutoRetry', () => {
@@ -32,7 +32,7 @@ describe('useAutoRetry', () => {
     jest.advanceTimersByTime(1);
     expect(retry).toHaveBeenCalledTimes(1);
 
-    rerender({ failure: {} });
+    rerender({ failure: { retryable: true } });
     jest.advanceTimersByTime(9999);
     expect(retry).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(1);

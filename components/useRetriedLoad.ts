@@ -3,13 +3,12 @@
 // that a load has answered, so that nothing shown then means there is nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { describeFailure, type Failure } from '@services/vkFailure';
+
 import { useAutoRetry } from './useAutoRetry';
 
-export function useRetriedLoad<F extends { retryable: boolean }>(
-  start: () => Promise<unknown>,
-  describe: (error: unknown) => F,
-) {
-  const [failure, setFailure] = useState<F | null>(null);
+export function useRetriedLoad(start: () => Promise<unknown>) {
+  const [failure, setFailure] = useState<Failure | null>(null);
   const [loaded, setLoaded] = useState(false);
   const loading = useRef(false);
 
@@ -24,13 +23,13 @@ export function useRetriedLoad<F extends { retryable: boolean }>(
       },
       (error: unknown) => {
         loading.current = false;
-        setFailure(describe(error));
+        setFailure(describeFailure(error));
       },
     );
-  }, [start, describe]);
+  }, [start]);
 
   useEffect(load, [load]);
-  useAutoRetry(failure?.retryable ? failure : null, load);
+  useAutoRetry(failure, load);
 
   return { failure, loaded, retry: load };
 }

@@ -6,18 +6,17 @@
 // lists keep what they held, that step stays first in line, and the next chain sends it first.
 import { createMemorySecureStore } from '@platform/secureStore/memory';
 import { createMemoryStorage } from '@platform/storage/memory';
-import { TranslitManager } from '@services/TranslitManager';
 import { setToken } from '@store/auth';
 import { createAppStore } from '@store/createAppStore';
 import { getCurrentPlan, setDataForAlgorithm, setUsers } from '@store/feed';
 import { addUserToLiked } from '@store/lists';
 import { setSearchSettings, setVkApiErrorTime } from '@store/settings';
-import { noRenewal, ties, tieToRecorders } from '@test/fixtures/runnerTies';
+import { ties, tieAsStartUp } from '@test/fixtures/runnerTies';
 import { sandboxHost } from '@test/fixtures/sandboxHost';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { control, signIn } from '../sandbox/testing';
-import { searchUsers, setVkInterfaceEnglish, setVkTokenSource } from '@vk/api';
+import { searchUsers } from '@vk/api';
 
 import { loadUsers, prepareDataForAlgorithm } from './runner';
 import { stepQuery } from './runnerCore';
@@ -61,9 +60,7 @@ async function searchingStore() {
   });
   stopSaving = () => persistor.stop();
   await persistor.whenRestored();
-  setVkTokenSource(noRenewal(store));
-  setVkInterfaceEnglish(TranslitManager.isEngLocale);
-  tieToRecorders();
+  tieAsStartUp(store);
   // A token of its own for each case: VK counts its requests per token.
   store.dispatch(setToken((await signIn(sandbox)).accessToken));
   store.dispatch(setSearchSettings(SEARCH));

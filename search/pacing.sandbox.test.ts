@@ -7,15 +7,13 @@
 import { createMemorySecureStore } from '@platform/secureStore/memory';
 import { createMemoryStorage } from '@platform/storage/memory';
 import { getCities, getCountries } from '@services/placeLookups';
-import { TranslitManager } from '@services/TranslitManager';
 import { setToken } from '@store/auth';
 import { createAppStore, type AppStore } from '@store/createAppStore';
 import { getCurrentPlan } from '@store/feed';
 import { setCountryId } from '@store/queryConstructor';
 import { setSearchSettings } from '@store/settings';
-import { noRenewal, ties, tieToRecorders } from '@test/fixtures/runnerTies';
+import { ties, tieAsStartUp } from '@test/fixtures/runnerTies';
 import { sandboxHost } from '@test/fixtures/sandboxHost';
-import { setVkInterfaceEnglish, setVkTokenSource } from '@vk/api';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { control, signIn } from '../sandbox/testing';
@@ -79,9 +77,7 @@ it('typing a country and a city fast while the search runs ends with no pause an
   });
   stopSaving = () => persistor.stop();
   await persistor.whenRestored();
-  setVkTokenSource(noRenewal(store));
-  setVkInterfaceEnglish(TranslitManager.isEngLocale);
-  tieToRecorders();
+  tieAsStartUp(store);
   expect((await control(sandbox, 'rate-limit', 'GET')).body).toEqual({ enabled: true });
 
   store.dispatch(setToken((await signIn(sandbox)).accessToken));

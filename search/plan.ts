@@ -9,7 +9,6 @@ import { RUSSIAN_BOYS_NAMES, RUSSIAN_GIRL_NAMES } from './names';
 import { createUniformBelow, shuffleInPlace } from './shuffle';
 
 export type { SearchPlan, SearchStep };
-export type { RandomSource };
 
 // Relationship value -> whether to search it: the `statuses` of the search settings.
 export type Statuses = Readonly<Record<string, boolean | undefined>>;

@@ -43,7 +43,7 @@ export { LIMIT_FOR_UPDATE };
 export const NO_RESULTS_LIMIT = LIMIT_FOR_UPDATE / 5;
 export const STEP_PAUSE_MS = 510;
 // users.search's `count`: the most people one request may ask for.
-export const PEOPLE_PER_SEARCH_REQUEST = 1000;
+const PEOPLE_PER_SEARCH_REQUEST = 1000;
 
 export type PlanBuilder = (
   statuses: Record<string, boolean>,

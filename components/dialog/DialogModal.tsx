@@ -6,7 +6,6 @@ import { dialogQueue, type Dialog } from '@platform/alert/dialogQueue';
 // One web dialog above everything. The backdrop takes no presses; the Escape key (onRequestClose) answers
 // as the cancel button or the only one, and a dialog with a real choice waits for a button.
 export function DialogModal({ dialog }: { dialog: Dialog }) {
-  // Escape answers as the dialog's cancel button, or its only button; otherwise a button must be chosen.
   const cancel = dialog.buttons.findIndex((b) => b.style === 'cancel');
   const escapeTo = cancel >= 0 ? cancel : dialog.buttons.length === 1 ? 0 : -1;
   const escape = () => {

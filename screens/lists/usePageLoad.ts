@@ -2,7 +2,6 @@
 import { useCallback } from 'react';
 
 import { useRetriedLoad } from '@components/useRetriedLoad';
-import { describeFailure } from '@services/vkFailure';
 import { useAppDispatch } from '@store/hooks';
 
 import type { ListKind } from './ListScreen';
@@ -13,5 +12,5 @@ export function usePageLoad(kind: Pick<ListKind, 'clean' | 'loadMore'>) {
     dispatch(kind.clean());
     return dispatch(kind.loadMore());
   }, [dispatch, kind]);
-  return useRetriedLoad(start, describeFailure);
+  return useRetriedLoad(start);
 }

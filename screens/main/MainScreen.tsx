@@ -102,7 +102,7 @@ export default function MainScreen({ route, navigation }: Props) {
     [dispatch, followRowLoad],
   );
   const rowFailed = rowFailure !== null && likedInfo.length === 0;
-  useAutoRetry(rowFailed && rowFailure.retryable ? rowFailure : null, loadRow);
+  useAutoRetry(rowFailed ? rowFailure : null, loadRow);
 
   useEffect(() => {
     if (continued) return followRowLoad(latestRowLoad);

@@ -2,12 +2,11 @@
 import { useCallback } from 'react';
 
 import { useRetriedLoad } from '@components/useRetriedLoad';
-import { describeFailure } from '@services/vkFailure';
 import { useAppDispatch } from '@store/hooks';
 import { getUserPhotos } from '@store/profileActions';
 
 export function usePhotoLoad(userId: number) {
   const dispatch = useAppDispatch();
-  const start = useCallback(() => Promise.resolve(dispatch(getUserPhotos(userId))), [dispatch, userId]);
-  return useRetriedLoad(start, describeFailure);
+  const start = useCallback(() => dispatch(getUserPhotos(userId)), [dispatch, userId]);
+  return useRetriedLoad(start);
 }

@@ -55,13 +55,16 @@ export default function SearchSettingsScreen({ navigation }: { navigation: { goB
   const names = useAppSelector(getCitySelector);
 
   // The page starts from what is stored when it opens; later changes of the store only move Save.
-  const [opened] = useState(() => ({ stored, names }));
-  const search = useSearchForm({
-    names: { country: opened.names?.country ?? '', city: opened.names?.city ?? '' },
-    ages: opened.stored ? [opened.stored.startAge, opened.stored.endAge] : DEFAULT_AGES,
-    sex: opened.stored ? (opened.stored.sex as Sex) : null,
-    flags: fromStatuses(opened.stored?.statuses),
-  });
+  const [opened] = useState(() => ({
+    stored,
+    start: {
+      names: { country: names?.country ?? '', city: names?.city ?? '' },
+      ages: stored ? ([stored.startAge, stored.endAge] as [number, number]) : DEFAULT_AGES,
+      sex: stored ? (stored.sex as Sex) : null,
+      flags: fromStatuses(stored?.statuses),
+    },
+  }));
+  const search = useSearchForm(opened.start);
   const { place, ages, sex, flags } = search;
   const [saving, setSaving] = useState(false);
   const mounted = useRef(true);

@@ -7,8 +7,6 @@ import type { AppThunk } from '@store/thunk';
 
 import { chooseSearch, storeSearch, type PlacedSearchForm } from '@screens/setUp/saveSearch';
 
-export type SearchSettingsForm = PlacedSearchForm;
-
 export const SAVED_DURATION_MS = 3000;
 // Long enough to be read; the user may have looked away while saving.
 export const SAVE_ERROR_DURATION_MS = 90_000;
@@ -18,7 +16,7 @@ export const SAVE_ERROR_DURATION_MS = 90_000;
  * A failure at any step leaves what was stored before it and tells the user; resolves whether it saved.
  */
 export const saveSearchSettings =
-  (form: SearchSettingsForm): AppThunk<Promise<boolean>> =>
+  (form: PlacedSearchForm): AppThunk<Promise<boolean>> =>
   async (dispatch, getState) => {
     const search = chooseSearch(form, getState());
     // The screen keeps Save off until the form is whole.

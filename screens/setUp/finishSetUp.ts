@@ -10,8 +10,6 @@ import type { AppThunk } from '@store/thunk';
 
 import { chooseSearch, storeSearch, type PlacedSearchForm } from './saveSearch';
 
-export type SetUpForm = PlacedSearchForm;
-
 // Long enough to read two lines.
 export const CHOOSE_PLACE_DURATION_MS = 6000;
 
@@ -21,7 +19,7 @@ export const CHOOSE_PLACE_DURATION_MS = 6000;
  * which one to pick.
  */
 export const finishSetUp =
-  (form: SetUpForm): AppThunk<Promise<boolean>> =>
+  (form: PlacedSearchForm): AppThunk<Promise<boolean>> =>
   async (dispatch, getState) => {
     const search = chooseSearch(form, getState());
     if ('missing' in search) {

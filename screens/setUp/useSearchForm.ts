@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { playHaptic } from '@services/haptics';
 import type { Sex } from '@vk/enums';
 
-import type { SearchForm, StatusFlags } from './searchRecord';
+import type { PlacedSearchForm } from './saveSearch';
+import type { StatusFlags } from './searchRecord';
 import { usePlaceFields, type PlaceNames } from './usePlaceFields';
 
 export type FormStart = {
@@ -31,7 +32,7 @@ export function useSearchForm(start: FormStart) {
     setFlags((f) => ({ ...f, [flag]: !f[flag] }));
   };
 
-  const form: SearchForm & { countryName: string; cityName: string } = {
+  const form: PlacedSearchForm = {
     ...flags,
     sex,
     ages,

@@ -6,6 +6,7 @@ import dayjs from 'dayjs';
 
 import { PRIMARY, SECONDARY, SECONDARY_BOLD } from '@components/theme';
 import { t } from '@services/i18n';
+import { fillMarks } from '@services/i18n/marks';
 import { useAppDispatch } from '@store/hooks';
 import { persistor } from '@store/index';
 
@@ -32,10 +33,9 @@ export function AsideCopies() {
         {t('SAVED_STATE.ASIDE_TITLE')}
       </Text>
       {stamps.map((stamp) => {
-        const when = t('SAVED_STATE.ASIDE_ENTRY').replace(
-          '%{date}',
-          dayjs(stamp).format('D MMMM YYYY, HH:mm'),
-        );
+        const when = fillMarks(t('SAVED_STATE.ASIDE_ENTRY'), {
+          date: dayjs(stamp).format('D MMMM YYYY, HH:mm'),
+        });
         return (
           <View key={stamp} style={styles.row} testID={`aside-${stamp}`}>
             <Text style={styles.when}>{when}</Text>

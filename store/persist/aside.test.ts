@@ -1,28 +1,16 @@
 // A copy set aside at a fresh start is brought back whole, and only the user deletes it.
-import { createMemorySecureStore } from '@platform/secureStore/memory';
-import { createMemoryStorage, type MemoryStorage } from '@platform/storage/memory';
+import { createMemoryStorage } from '@platform/storage/memory';
 import { mergeImported } from '@services/importFile/merge';
+import { restoringApps } from '@test/fixtures/savedV1';
 import { buildState } from '@test/fixtures/state';
 
-import { createAppStore } from '../createAppStore';
 import { importSearchState, restoreSavedState, startFresh, type RootState } from '../rootReducer';
 import { FORMAT } from './codec';
 import { STATE_VERSION } from './migrations';
 import { ASIDE_PREFIX } from './persistor';
 
 const NOW = 1_710_000_000_000;
-type App = ReturnType<typeof createAppStore>;
-const opened: App[] = [];
-afterEach(() => {
-  while (opened.length) opened.pop()!.persistor.stop();
-});
-
-async function open(storage: MemoryStorage) {
-  const app = createAppStore({ storage, secureStore: createMemorySecureStore(), now: () => NOW });
-  opened.push(app);
-  await app.persistor.whenRestored();
-  return app;
-}
+const open = restoringApps({ now: NOW });
 
 const state = buildState({ steps: 3000, resolved: 40, liked: 2000, deck: 40 });
 const kept = (s: RootState) => ({
