@@ -4,7 +4,8 @@
 // is waited for from the next pause on, so the owner keeps the old one on screen while a retry runs and
 // replaces or clears it when the retry ends.
 import { useEffect, useRef } from 'react';
-import NetInfo from '@react-native-community/netinfo';
+
+import { onReconnect } from '@platform/reconnect';
 
 export const AUTO_RETRY_PAUSES_MS = [5_000, 10_000, 20_000, 30_000] as const;
 
@@ -26,11 +27,7 @@ export function useAutoRetry(failure: { retryable: boolean } | null | undefined,
       latest.current();
     };
     const timer = setTimeout(again, pause);
-    let offline = false;
-    const unsubscribe = NetInfo.addEventListener((state) => {
-      if (state.isConnected === false) offline = true;
-      else if (offline && state.isConnected) again();
-    });
+    const unsubscribe = onReconnect(again);
     return () => {
       clearTimeout(timer);
       unsubscribe();

@@ -11,7 +11,15 @@ import type { Page } from 'playwright-core';
 import { personId, Population } from '../sandbox/population';
 import { DEFAULT_SEED } from '../sandbox/state';
 import { addLikedInfo, type DayBucket } from '../store/lists';
-import { byTestId, LOCALE_CASES, settledShot, signInAsNewUser, startApp, type Env } from './harness';
+import {
+  byTestId,
+  LOCALE_CASES,
+  settledShot,
+  signInAsNewUser,
+  slowSearches,
+  startApp,
+  type Env,
+} from './harness';
 import { editSavedState, editToSearchWithLists, settledSavedState } from './savedState';
 
 // Four open Moscow people with photos, liked today.
@@ -169,12 +177,7 @@ for (const { locale, t } of LOCALE_CASES) {
     });
 
     it('shows a waiting card with the search progress while the feed has nobody yet', async () => {
-      await env.control('POST', 'faults', {
-        path: '/method/users.search',
-        kind: 'slow',
-        delayMs: 4000,
-        count: 1,
-      });
+      await slowSearches(env, 4000, 1);
       await byTestId(page, 'main-search').click();
       const waiting = byTestId(page, 'feed-waiting');
       await waiting.waitFor({ timeout: 15_000 });

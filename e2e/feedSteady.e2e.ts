@@ -5,7 +5,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, LOCALE_CASES, MOSCOW, setUpSearch, startSignedIn, type Env } from './harness';
+import {
+  byTestId,
+  LOCALE_CASES,
+  MOSCOW,
+  setUpSearch,
+  slowSearches,
+  startSignedIn,
+  type Env,
+} from './harness';
 
 const stackTop = async (page: Page) => (await byTestId(page, 'swipe-stack').boundingBox())!.y;
 
@@ -23,7 +31,7 @@ for (const { locale, t } of LOCALE_CASES) {
 
     it('keeps the cards in place and the hidden buttons out of reach', async () => {
       // The first answer comes late, so the first load is long enough to look at.
-      await env.control('POST', 'faults', { path: '/method/users.search', kind: 'slow', delayMs: 4000 });
+      await slowSearches(env, 4000);
       await setUpSearch(page, MOSCOW[locale]);
       await byTestId(page, 'feed-pending').waitFor({ timeout: 15_000 });
       const working = await stackTop(page);

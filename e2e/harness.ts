@@ -173,6 +173,10 @@ export async function suggestions(page: Page, field: string): Promise<string[]> 
 }
 
 // Every journey runs in both languages.
+// The next `count` users.search answers (all of them when left out) come `delayMs` late.
+export const slowSearches = (env: Env, delayMs: number, count?: number) =>
+  env.control('POST', 'faults', { path: '/method/users.search', kind: 'slow', delayMs, count });
+
 export const LOCALE_CASES = [
   { locale: 'en-US', t: en },
   { locale: 'ru-RU', t: ru },

@@ -38,7 +38,7 @@ for (const { locale, t } of LOCALE_CASES) {
       await byTestId(page, 'screen-unavailable').waitFor({ timeout: 15_000 });
       await page.getByText(t.NO_CONNECTION.SCREEN_UNAVAILABLE, { exact: true }).waitFor();
       assert.equal(await byTestId(page, 'root-error').count(), 0);
-      await settledShot(env, page, `${locale === 'en-US' ? 'en' : 'ru'}-screen-unavailable`);
+      await settledShot(env, page, `${locale.slice(0, 2)}-screen-unavailable`);
 
       await page.unroute(chunk);
       await byTestId(page, 'screen-SETTINGS').waitFor({ timeout: 20_000 });
@@ -69,7 +69,7 @@ for (const { locale, t } of LOCALE_CASES) {
       await byTestId(page, 'settings').click();
       await byTestId(page, 'screen-SETTINGS').waitFor({ timeout: 20_000 });
       await byTestId(page, `aside-${stamp}`).waitFor({ timeout: 10_000 });
-      await settledShot(env, page, `${locale === 'en-US' ? 'en' : 'ru'}-settings-aside`);
+      await settledShot(env, page, `${locale.slice(0, 2)}-settings-aside`);
 
       await byTestId(page, `aside-${stamp}-bring-back`).click();
       await page.getByText(t.SAVED_STATE.BROUGHT_BACK, { exact: true }).waitFor({ timeout: 10_000 });

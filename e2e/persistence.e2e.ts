@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { en } from '../services/i18n/en';
-import { byTestId, MOSCOW, setUpSearch, startApp, startSignedIn, type Env } from './harness';
+import { byTestId, MOSCOW, setUpSearch, slowSearches, startApp, startSignedIn, type Env } from './harness';
 import { nextCard, topId } from './deck';
 import { FILL_STORAGE, settledSavedState } from './savedState';
 
@@ -72,12 +72,7 @@ describe('two tabs of one browser (en-US)', () => {
 
   it('runs the search in the tab that saves and covers the other one', async () => {
     // Slow answers keep the first tab's search going while the second one opens on the same small deck.
-    await env.control('POST', 'faults', {
-      path: '/method/users.search',
-      kind: 'slow',
-      delayMs: 1500,
-      count: 8,
-    });
+    await slowSearches(env, 1500, 8);
     await setUpSearch(a, MOSCOW['en-US']);
     await byTestId(a, 'screen-FEED').waitFor({ timeout: 15_000 });
     const inA = searches(a);

@@ -3,7 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, LOCALE_CASES, MOSCOW, settledShot, setUpSearch, startSignedIn, type Env } from './harness';
+import {
+  byTestId,
+  LOCALE_CASES,
+  MOSCOW,
+  settledShot,
+  setUpSearch,
+  slowSearches,
+  startSignedIn,
+  type Env,
+} from './harness';
 
 const doneSteps = async (page: Page) =>
   Number((await byTestId(page, 'panel-steps').innerText()).split('/')[0]);
@@ -18,12 +27,7 @@ for (const { locale, t } of LOCALE_CASES) {
     before(async () => {
       ({ env, page } = await startSignedIn(locale));
       // Slow answers keep the runner at work while the panel is open, as on a slow network.
-      await env.control('POST', 'faults', {
-        path: '/method/users.search',
-        kind: 'slow',
-        delayMs: 900,
-        count: 12,
-      });
+      await slowSearches(env, 900, 12);
       await setUpSearch(page, MOSCOW[locale]);
       await byTestId(page, 'screen-FEED').waitFor({ timeout: 15_000 });
     });

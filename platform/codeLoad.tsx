@@ -3,7 +3,8 @@
 // tried again (when the connection returns, and a little later each time meanwhile) instead of reaching the
 // root's error screen, which offers to start fresh.
 import { Component, Fragment, lazy, useEffect, type ComponentType, type ReactNode } from 'react';
-import NetInfo from '@react-native-community/netinfo';
+
+import { onReconnect } from './reconnect';
 
 // A failed load of code: what the web build's loader rejects with (AsyncRequireError), and the names other
 // loaders give it.
@@ -33,11 +34,7 @@ const LAST_RETRY_MS = 30_000;
 function RetryWhenOnline({ delayMs, retry }: { delayMs: number; retry: () => void }) {
   useEffect(() => {
     const timer = setTimeout(retry, delayMs);
-    let offline = false;
-    const stop = NetInfo.addEventListener((state) => {
-      if (state.isConnected === false) offline = true;
-      else if (state.isConnected === true && offline) retry();
-    });
+    const stop = onReconnect(retry);
     return () => {
       clearTimeout(timer);
       stop();
